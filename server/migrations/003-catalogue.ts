@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely'
 
-// Prices are yuan with two decimals; SQLite reads them back as numbers and PostgreSQL as text,
-// so repositories format them through `priceText` before replying.
+// Prices are yuan with two decimals; replies write them through `priceText` so both databases answer "199.00".
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('subjects')

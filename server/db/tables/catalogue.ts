@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely'
 
-/** Prices come back as a number from SQLite and as text from PostgreSQL. */
-export type PriceColumn = number | string
+/** Yuan with two decimals; both databases read it back as a number. */
+export type PriceColumn = number
 
 export interface SubjectsTable {
   id: number

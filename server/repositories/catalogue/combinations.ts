@@ -1,0 +1,63 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { likeEscaped, offsetOf, pageCount, priceText, type Paged, type PageRequest } from './paging'
+
+export interface CombinationFilter {
+  search?: string
+  isPush?: boolean
+  sort: 'weigh' | 'discount_price'
+}
+
+export interface CombinationListItem {
+  id: number
+  name: string
+  image: string
+  discount_price: string
+  fixed_price: string
+  buy: number
+  base: number
+  day: number
+  /** stages of the package */
+  stagenum: number
+  /** courses over all its stages */
+  packagenum: number
+}
+
+function filtered(db: Kysely<Database>, filter: CombinationFilter) {
+  let query = db.selectFrom('combinations').where('on_sale', '=', 1)
+  if (filter.search) query = query.where(likeEscaped('name', filter.search))
+  if (filter.isPush) query = query.where('is_push', '=', 1)
+  return query
+}
+
+export async function listCombinations(db: Kysely<Database>, filter: CombinationFilter, request: PageRequest): Promise<Paged<CombinationListItem>> {
+  const { rows } = await filtered(db, filter)
+    .select((eb) => eb.fn.countAll<number>().as('rows'))
+    .executeTakeFirstOrThrow()
+  const list = await filtered(db, filter)
+    .select((eb) => [
+      'combinations.id', 'combinations.name', 'combinations.image', 'combinations.discount_price', 'combinations.fixed_price',
+      'combinations.buy', 'combinations.base', 'combinations.day',
+      eb.selectFrom('combination_stages').whereRef('combination_stages.combination_id', '=', 'combinations.id')
+        .select((s) => s.fn.countAll<number>().as('n')).as('stagenum'),
+      eb.selectFrom('combination_courses')
+        .innerJoin('combination_stages', 'combination_stages.id', 'combination_courses.stage_id')
+        .whereRef('combination_stages.combination_id', '=', 'combinations.id')
+        .select((s) => s.fn.countAll<number>().as('n')).as('packagenum'),
+    ])
+    .orderBy(filter.sort === 'discount_price' ? 'combinations.discount_price' : 'combinations.weigh', filter.sort === 'discount_price' ? 'asc' : 'desc')
+    .orderBy('combinations.id')
+    .limit(request.limit)
+    .offset(offsetOf(request))
+    .execute()
+  return {
+    total: pageCount(Number(rows), request.limit),
+    list: list.map((c) => ({
+      ...c,
+      discount_price: priceText(c.discount_price),
+      fixed_price: priceText(c.fixed_price),
+      stagenum: Number(c.stagenum ?? 0),
+      packagenum: Number(c.packagenum ?? 0),
+    })),
+  }
+}

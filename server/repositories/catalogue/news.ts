@@ -1,0 +1,42 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { offsetOf, pageCount, type Paged, type PageRequest } from './paging'
+
+export interface NewsListItem {
+  id: number
+  title: string
+  image: string
+  view: number
+  /** local date (UTC+8) as "YYYY-MM-DD" */
+  createtime: string
+}
+
+const CHINA_OFFSET_SECONDS = 8 * 3600
+
+export function dateText(unixSeconds: number): string {
+  return new Date((unixSeconds + CHINA_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10)
+}
+
+const columns = ['id', 'title', 'image', 'view', 'createtime'] as const
+
+function asItem(row: { id: number; title: string; image: string; view: number; createtime: number }): NewsListItem {
+  return { ...row, createtime: dateText(Number(row.createtime)) }
+}
+
+/** The articles featured on the home page, newest first. */
+export async function featuredNews(db: Kysely<Database>): Promise<NewsListItem[]> {
+  const rows = await db.selectFrom('news').select(columns).where('is_push', '=', 1).orderBy('createtime', 'desc').orderBy('id', 'desc').limit(10).execute()
+  return rows.map(asItem)
+}
+
+export async function newsClasses(db: Kysely<Database>): Promise<Array<{ id: number; name: string }>> {
+  return db.selectFrom('news_classes').select(['id', 'name']).orderBy('weigh', 'desc').orderBy('id').execute()
+}
+
+/** One page of a category's articles, newest first; class 0 means every category. */
+export async function listNews(db: Kysely<Database>, newsclassId: number, request: PageRequest): Promise<Paged<NewsListItem>> {
+  const base = () => (newsclassId ? db.selectFrom('news').where('newsclass_id', '=', newsclassId) : db.selectFrom('news'))
+  const { rows } = await base().select((eb) => eb.fn.countAll<number>().as('rows')).executeTakeFirstOrThrow()
+  const list = await base().select(columns).orderBy('createtime', 'desc').orderBy('id', 'desc').limit(request.limit).offset(offsetOf(request)).execute()
+  return { total: pageCount(Number(rows), request.limit), list: list.map(asItem) }
+}
