@@ -1,0 +1,57 @@
+import { describe, expect, test } from 'vitest'
+import { formatRichText } from './richText'
+
+const FIXED = 'max-width:100%;height:auto;display:block;margin:0px auto;'
+
+function imgStyles(html: string): string[] {
+  const box = document.createElement('div')
+  box.innerHTML = html
+  return Array.from(box.querySelectorAll('img')).map((img) => img.getAttribute('style') ?? '')
+}
+
+describe('formatRichText', () => {
+  test.each([
+    ['double quotes', '<img src="a.png" width="300" height="200" style="border:1px solid red">'],
+    ['single quotes', "<IMG src='a.png' width='300' height='200' style='float:left'>"],
+    ['no size at all', '<img src="a.png">'],
+  ])('an img tag keeps only the fixed style (%s)', (_name, html) => {
+    const out = formatRichText(html)
+    expect(imgStyles(out)).toEqual([FIXED])
+    expect(out).not.toMatch(/width="|height="|width='|height='/)
+    expect(out).toContain('src="a.png"')
+  })
+
+  test('a div width becomes max-width while its colour stays', () => {
+    expect(formatRichText('<div style="width:300px;color:red;">x</div>')).toBe(
+      '<div style="max-width:100%;color:red;">x</div>',
+    )
+  })
+
+  test('a width written last, without a closing semicolon, is capped too', () => {
+    expect(formatRichText('<p style="color:red; width: 50em">x</p>')).toBe('<p style="color:red; max-width:100%">x</p>')
+  })
+
+  test.each([
+    ['border-width', '<div style="border-width:3px;color:blue;">x</div>'],
+    ['min-width', '<div style="min-width:200px;">x</div>'],
+    ['max-width', '<div style="max-width:640px;">x</div>'],
+  ])('%s is left as it is', (_name, html) => {
+    expect(formatRichText(html)).toBe(html)
+  })
+
+  test('a self-closing br goes, a plain br stays', () => {
+    expect(formatRichText('<p>a<br/>b<br />c<br class="x"/>d<br>e</p>')).toBe('<p>abcd<br>e</p>')
+  })
+
+  test.each([
+    ['script element', '<p>hi</p><script>alert(1)</script>', /<script/i],
+    ['onerror handler', '<img src="x" onerror="alert(1)">', /onerror/i],
+    ['javascript link', '<a href="javascript:alert(1)">go</a>', /javascript:/i],
+  ])('server HTML never runs script: %s removed', (_name, html, banned) => {
+    expect(formatRichText(html)).not.toMatch(banned)
+  })
+
+  test.each([null, undefined, 42])('a non-text value (%s) gives a text, never an error', (value) => {
+    expect(typeof formatRichText(value)).toBe('string')
+  })
+})

@@ -1,0 +1,39 @@
+import { pad2 } from '@/assets/js/format'
+
+/** The current time in whole seconds since the Unix epoch. */
+export function timestamp(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+/** Hours and minutes of two digits and seconds with two decimals (65 gives "00:01:05.00"); "" when negative. */
+export function sec_to_time(seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds < 0) return ''
+  const hours = Math.floor(seconds / 3600)
+  const minutes = Math.floor(seconds / 60) % 60
+  const rest = (seconds % 60).toFixed(2)
+  return pad2(hours) + ':' + pad2(minutes) + ':' + rest.padStart(5, '0')
+}
+
+/** Clock text: the whole seconds as hours:minutes:seconds, each zero-filled to two digits at least. */
+export function format_second(seconds: number): string {
+  const whole = Math.max(0, Math.floor(Number(seconds) || 0))
+  return pad2(Math.floor(whole / 3600)) + ':' + pad2(Math.floor((whole % 3600) / 60)) + ':' + pad2(whole % 60)
+}
+
+/** Unix seconds as local "YYYY-MM-DD hh:mm:ss". */
+export function timestampToTime(unixSeconds: number): string {
+  const date = new Date(Number(unixSeconds) * 1000)
+  return (
+    date.getFullYear() +
+    '-' +
+    pad2(date.getMonth() + 1) +
+    '-' +
+    pad2(date.getDate()) +
+    ' ' +
+    pad2(date.getHours()) +
+    ':' +
+    pad2(date.getMinutes()) +
+    ':' +
+    pad2(date.getSeconds())
+  )
+}
