@@ -1,0 +1,54 @@
+import { randomUUID } from 'node:crypto'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { ServerConfig } from './config'
+import type { Database } from './db/schema'
+import { registerAuth } from './auth/plugin'
+import { registerBodyParsers } from './http/bodies'
+import { channelOf, sendFailure, userMessage } from './http/errors'
+import { loggerOptions } from './http/logging'
+import { registerStatic } from './http/static'
+import { routes } from './routes'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>
+    config: ServerConfig
+  }
+}
+
+export interface BuildOptions {
+  db: Kysely<Database>
+  config: ServerConfig
+  /** false (tests), true for info level, or a pino level name. */
+  logger?: boolean | string
+}
+
+export async function buildApp({ db, config, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger === false ? false : loggerOptions(logger === true ? 'info' : logger),
+    genReqId: (req) => {
+      const given = req.headers['x-request-id']
+      return typeof given === 'string' && /^[\w-]{1,64}$/.test(given) ? given : randomUUID()
+    },
+    bodyLimit: 1024 * 1024,
+    // the database closes only after the last request has finished
+    forceCloseConnections: 'idle',
+  })
+  app.decorate('db', db)
+  app.decorate('config', config)
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message } = userMessage(error)
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    else request.log.info({ status, reason: message }, 'request refused')
+    return sendFailure(request, reply, status, message)
+  })
+  app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, channelOf(request) === 'other' ? '未找到' : '接口不存在'))
+
+  registerAuth(app)
+  await registerBodyParsers(app)
+  await registerStatic(app, config)
+  await app.register(routes)
+  return app
+}

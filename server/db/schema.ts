@@ -1,0 +1,6 @@
+import type { FrameTables } from './tables/frame'
+import type { AccountTables } from './tables/account'
+import type { CatalogueTables } from './tables/catalogue'
+
+/** Every table of the database; each area adds its own table interfaces here. */
+export type Database = FrameTables & AccountTables & CatalogueTables

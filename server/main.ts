@@ -1,0 +1,46 @@
+// Starts the reference server: settings from the environment, database migrated and seeded, graceful stop.
+import { buildApp } from './app'
+import { ConfigError, loadConfig } from './config'
+import { openDatabase } from './db/database'
+import { migrateToLatest } from './migrations'
+import { seed } from './seed'
+
+async function main() {
+  let config
+  try {
+    config = loadConfig()
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(`configuration error: ${error.message}`)
+      process.exit(2)
+    }
+    throw error
+  }
+  const db = openDatabase(config.databaseUrl)
+  await migrateToLatest(db)
+  await seed(db, { ossDir: config.ossDir })
+  const app = await buildApp({ db, config, logger: process.env.LOG_LEVEL || true })
+
+  let stopping = false
+  const stop = async (signal: string) => {
+    if (stopping) return
+    stopping = true
+    app.log.info({ signal }, 'shutting down')
+    // a stuck request must not keep the process alive for ever
+    const deadline = setTimeout(() => process.exit(1), 10_000)
+    deadline.unref()
+    try {
+      await app.close()
+      await db.destroy()
+    } finally {
+      process.exit(0)
+    }
+  }
+  process.once('SIGTERM', () => void stop('SIGTERM'))
+  process.once('SIGINT', () => void stop('SIGINT'))
+
+  await app.listen({ port: config.port, host: config.host })
+  app.log.info({ devMode: config.devMode, database: config.databaseUrl.replace(/\/\/[^@]*@/, '//***@') }, 'ready')
+}
+
+await main()

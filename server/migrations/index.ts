@@ -1,0 +1,25 @@
+import { Migrator, type Kysely, type Migration, type MigrationResultSet } from 'kysely'
+import * as m001 from './001-frame'
+import * as m002 from './002-account'
+import * as m003 from './003-catalogue'
+
+/** Every migration in order; names sort in the order they run. */
+export const migrations: Record<string, Migration> = {
+  '001-frame': m001,
+  '002-account': m002,
+  '003-catalogue': m003,
+}
+
+export class MigrationError extends Error {}
+
+/** Brings the database up to the newest migration; running it again changes nothing. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function migrateToLatest(db: Kysely<any>): Promise<MigrationResultSet> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const result = await migrator.migrateToLatest()
+  if (result.error) {
+    const failed = result.results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown'
+    throw new MigrationError(`migration ${failed} failed: ${String((result.error as Error)?.message ?? result.error)}`, { cause: result.error })
+  }
+  return result
+}

@@ -1,0 +1,25 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { seedFrame } from './frame'
+import { seedAccount } from './account'
+import { seedCatalogue } from './catalogue'
+import { usePictureDir } from './pictures'
+
+export type AreaSeed = (db: Kysely<Database>) => Promise<void>
+
+/** Area seeds in order; each inserts only what is missing, so seeding again adds no rows. */
+export const seeds: Array<[name: string, seed: AreaSeed]> = [
+  ['frame', seedFrame],
+  ['account', seedAccount],
+  ['catalogue', seedCatalogue],
+]
+
+export interface SeedOptions {
+  /** Folder the seeds write their pictures into; null writes none (tests). */
+  ossDir: string | null
+}
+
+export async function seed(db: Kysely<Database>, options: SeedOptions = { ossDir: null }): Promise<void> {
+  usePictureDir(options.ossDir)
+  for (const [, run] of seeds) await run(db)
+}

@@ -1,0 +1,79 @@
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { avatarPlaceholderPng, imagePlaceholderPng } from '../pictures/placeholders'
+import { startPicturePng } from '../pictures/startPicture'
+
+// Where seeds write their pictures; null makes them compute paths only (tests).
+let pictureDir: string | null = null
+
+/** Sets the object-storage folder that seeds write pictures into (null: write nothing). */
+export function usePictureDir(dir: string | null) {
+  pictureDir = dir
+}
+
+/** Writes a picture into the object-storage folder unless it is there already; returns its relative path. */
+export function writePicture(relativePath: string, make: () => Buffer | string): string {
+  if (pictureDir !== null) {
+    const file = join(pictureDir, relativePath)
+    if (!existsSync(file)) {
+      mkdirSync(dirname(file), { recursive: true })
+      writeFileSync(file, make())
+    }
+  }
+  return relativePath
+}
+
+export const startPicturePath = 'start/start.png'
+export const imagePlaceholderPath = 'placeholder/image.png'
+export const bannerPlaceholderPath = 'placeholder/banner.png'
+export const avatarPlaceholderPath = 'placeholder/avatar.png'
+
+/** The start picture and the placeholders every area may point at. */
+export function writeFramePictures() {
+  writePicture(startPicturePath, () => startPicturePng())
+  writePicture(imagePlaceholderPath, () => imagePlaceholderPng())
+  writePicture(bannerPlaceholderPath, () => imagePlaceholderPng(750, 300))
+  writePicture(avatarPlaceholderPath, () => avatarPlaceholderPng())
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+}
+
+/** Splits a label into at most two lines of `perLine` characters, the second cut with an ellipsis. */
+export function coverLines(label: string, perLine = 11): string[] {
+  const chars = [...label.trim()]
+  if (chars.length <= perLine) return [chars.join('')]
+  const second = chars.slice(perLine)
+  return [chars.slice(0, perLine).join(''), second.length > perLine ? second.slice(0, perLine - 1).join('') + '…' : second.join('')]
+}
+
+/** The SVG text of a 16:9 course cover in the given hue (0-360) carrying the label. */
+export function coverSvg(label: string, hue: number): string {
+  const h = ((Math.round(hue) % 360) + 360) % 360
+  const lines = coverLines(label)
+  const firstY = lines.length === 1 ? 196 : 166
+  const text = lines
+    .map((line, i) => `<text x="48" y="${firstY + i * 62}" font-size="50" font-weight="bold" fill="#ffffff">${escapeXml(line)}</text>`)
+    .join('')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${h},70%,58%)"/><stop offset="1" stop-color="hsl(${(h + 28) % 360},72%,38%)"/>` +
+    `</linearGradient></defs>` +
+    `<rect width="640" height="360" fill="url(#g)"/>` +
+    `<circle cx="560" cy="60" r="120" fill="#ffffff" fill-opacity="0.12"/>` +
+    `<circle cx="610" cy="330" r="90" fill="#ffffff" fill-opacity="0.10"/>` +
+    `<rect x="48" y="70" width="64" height="8" rx="4" fill="#ffffff" fill-opacity="0.8"/>` +
+    `<g font-family="'PingFang SC','Noto Sans CJK SC','WenQuanYi Zen Hei',sans-serif">${text}` +
+    `<text x="48" y="318" font-size="24" fill="#ffffff" fill-opacity="0.85">Brantova网校</text></g>` +
+    `</svg>`
+  )
+}
+
+/** Makes (once) a course cover of the given hue carrying `name`; returns its path relative to the object-storage base. */
+export function makeCover(name: string, hue: number): string {
+  const id = createHash('sha256').update(`${name}\u0000${hue}`).digest('hex').slice(0, 16)
+  return writePicture(`cover/${id}.svg`, () => coverSvg(name, hue))
+}

@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { sql, type Kysely } from 'kysely'
+import { afterAll } from 'vitest'
+import { buildApp } from '../app'
+import { testConfig, type ServerConfig } from '../config'
+import { nowSeconds, openDatabase } from '../db/database'
+import type { Database } from '../db/schema'
+import { issueToken } from '../auth/tokens'
+import { migrateToLatest } from '../migrations'
+import { seed } from '../seed'
+
+export interface TestAppOptions {
+  config?: Partial<ServerConfig>
+  /** Skip the seed (for tests of the seed itself). */
+  seed?: boolean
+}
+
+// PostgreSQL runs share one schema per test file; each buildTestApp empties it first
+let pgSchema: string | null = null
+const pgUrl = process.env.TEST_DATABASE_URL
+
+async function postgresSchema(): Promise<string> {
+  if (pgSchema) return pgSchema
+  const name = `test_${randomBytes(6).toString('hex')}`
+  const admin = openDatabase(pgUrl!)
+  await sql`create schema ${sql.id(name)}`.execute(admin)
+  await admin.destroy()
+  pgSchema = name
+  afterAll(async () => {
+    const cleanup = openDatabase(pgUrl!)
+    await sql`drop schema if exists ${sql.id(name)} cascade`.execute(cleanup)
+    await cleanup.destroy()
+  })
+  return name
+}
+
+async function freshDatabase(): Promise<Kysely<Database>> {
+  if (!pgUrl) return openDatabase(':memory:')
+  const schema = await postgresSchema()
+  const db = openDatabase(pgUrl, { schema })
+  // start from nothing, as SQLite's fresh memory database does
+  await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
+  await sql`create schema ${sql.id(schema)}`.execute(db)
+  return db
+}
+
+/**
+ * The real app on a fresh migrated and seeded database: in-memory SQLite, or a PostgreSQL schema
+ * of its own when TEST_DATABASE_URL is set. The app closes its database on `app.close()`.
+ */
+export async function buildTestApp(options: TestAppOptions = {}): Promise<FastifyInstance> {
+  const db = await freshDatabase()
+  await migrateToLatest(db)
+  if (options.seed !== false) await seed(db, { ossDir: null })
+  const app = await buildApp({ db, config: testConfig(options.config) })
+  app.addHook('onClose', async () => {
+    await db.destroy()
+  })
+  return app
+}
+
+let mobileCounter = 0
+
+/** A token for the user with this id (created when missing), or for a new user. */
+export async function loginAs(app: FastifyInstance, userId?: number): Promise<string> {
+  let id = userId
+  const exists = id !== undefined && (await app.db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst())
+  if (!exists) {
+    mobileCounter += 1
+    const mobile = `199${String(process.pid % 10000).padStart(4, '0')}${String(mobileCounter).padStart(4, '0')}`
+    const values = { mobile, nickname: `学员${mobileCounter}`, avatar: '', openid: null, created_at: nowSeconds(), deleted_at: null }
+    const row = await app.db
+      .insertInto('users')
+      .values(id === undefined ? values : { ...values, id })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    id = row.id
+  }
+  return issueToken(app.db, id!, app.config.tokenTtlDays)
+}
