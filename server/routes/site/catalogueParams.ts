@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
+
+/** An id as JSON sends it (a number) or as a form sends it (digits); the empty text means "not chosen". */
+export const IdParam = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]{0,10}$' })])
+
+export const PageParam = Type.Union([Type.Integer({ minimum: 1, maximum: 100000 }), Type.String({ pattern: '^[1-9][0-9]{0,5}$' })])
+
+export const SearchParam = Type.String({ maxLength: 50 })
+
+/** The flag as 0/1 in either form. */
+export const FlagParam = Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Literal('0'), Type.Literal('1'), Type.Literal('')])
+
+/** A chosen id as a number; undefined when absent or the empty text. */
+export function chosenId(value: number | string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined
+  return Number(value)
+}
+
+export function pageNumber(value: number | string | undefined): number | undefined {
+  return value === undefined ? undefined : Number(value)
+}
+
+export function isOn(value: number | string | undefined): boolean {
+  return value === 1 || value === '1'
+}
+
+/** A POST without a body is read as one with no fields, so it meets the defaults instead of a type error. */
+export function treatMissingBodyAsEmpty(app: FastifyInstance) {
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {}
+  })
+}
