@@ -1,6 +1,8 @@
 import type { FrameTables } from './tables/frame'
 import type { AccountTables } from './tables/account'
 import type { CatalogueTables } from './tables/catalogue'
+import type { PurchaseTables } from './tables/purchase'
+import type { QuestionTables } from './tables/questions'
 
 /** Every table of the database; each area adds its own table interfaces here. */
-export type Database = FrameTables & AccountTables & CatalogueTables
+export type Database = FrameTables & AccountTables & CatalogueTables & PurchaseTables & QuestionTables

@@ -2,12 +2,16 @@ import { Migrator, type Kysely, type Migration, type MigrationResultSet } from '
 import * as m001 from './001-frame'
 import * as m002 from './002-account'
 import * as m003 from './003-catalogue'
+import * as m004 from './004-purchase'
+import * as m005 from './005-questions'
 
 /** Every migration in order; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
   '001-frame': m001,
   '002-account': m002,
   '003-catalogue': m003,
+  '004-purchase': m004,
+  '005-questions': m005,
 }
 
 export class MigrationError extends Error {}

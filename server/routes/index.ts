@@ -9,6 +9,14 @@ import { homeRoutes } from './site/home'
 import { newsListRoutes } from './site/news-list'
 import { subjectRoutes } from './site/subject'
 import { teachersListRoutes } from './site/teachers-list'
+import { courseDetailRoutes } from './site/course-detail'
+import { lessonRoutes } from './site/lesson'
+import { paymentRoutes } from './site/payment'
+import { mediaRoutes } from './media'
+import { devPaymentRoutes } from './dev/payment'
+import { examQuestionRoutes } from './exam/question'
+import { examCorrectionRoutes } from './exam/correction'
+import { examCateRoutes } from './exam/cate'
 
 /** Every route plugin; each area adds its own line. */
 export const routes: FastifyPluginAsync = async (app) => {
@@ -21,5 +29,13 @@ export const routes: FastifyPluginAsync = async (app) => {
   await app.register(combinationListRoutes)
   await app.register(teachersListRoutes)
   await app.register(newsListRoutes)
+  await app.register(courseDetailRoutes)
+  await app.register(lessonRoutes)
+  await app.register(paymentRoutes)
+  await app.register(mediaRoutes)
+  await app.register(examQuestionRoutes)
+  await app.register(examCorrectionRoutes)
+  await app.register(examCateRoutes)
+  if (app.config.devMode) await app.register(devPaymentRoutes)
   if (app.config.devMode) await app.register(devRoutes)
 }

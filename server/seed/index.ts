@@ -3,7 +3,9 @@ import type { Database } from '../db/schema'
 import { seedFrame } from './frame'
 import { seedAccount } from './account'
 import { seedCatalogue } from './catalogue'
+import { seedPurchase } from './purchase'
 import { usePictureDir } from './pictures'
+import { seedQuestionBank } from './questions'
 
 export type AreaSeed = (db: Kysely<Database>) => Promise<void>
 
@@ -12,6 +14,8 @@ export const seeds: Array<[name: string, seed: AreaSeed]> = [
   ['frame', seedFrame],
   ['account', seedAccount],
   ['catalogue', seedCatalogue],
+  ['purchase', seedPurchase],
+  ['questions', seedQuestionBank],
 ]
 
 export interface SeedOptions {

@@ -1,0 +1,91 @@
+import type { Generated } from 'kysely'
+
+export interface ChaptersTable {
+  id: number
+  curriculum_id: number
+  name: string
+  sort: number
+}
+
+/** One lesson of any course kind; the columns a kind does not use stay at their defaults. */
+export interface LessonsTable {
+  id: number
+  chapter_id: number
+  curriculum_id: number
+  name: string
+  sort: number
+  /** recorded lessons: media file below server/media, e.g. "sample/index.m3u8" */
+  url: string
+  is_free: number
+  is_see: number
+  /** in-person lessons: 0 not started, 1 in class, 2 ended */
+  status: number
+  /** live lessons: 1 not started, 2 broadcasting, 3 over */
+  live_status: number
+  /** recording of an ended in-person or live lesson, a media file like `url` */
+  video: string
+  /** live stream, a media file like `url` (the sample stands in for a real stream) */
+  play_url: string
+  streamname: string
+  classroom: string
+  /** shown unchanged, e.g. "45分钟" */
+  duration: string
+  teacher_id: number | null
+  /** JSON list of the class staff's names */
+  staff: string
+  starttime: number
+  endtime: number
+}
+
+export interface MaterialsTable {
+  id: number
+  curriculum_id: number
+  /** set when the file belongs to one lesson */
+  lesson_id: number | null
+  /** material group shown on the course's materials tab */
+  group_title: string
+  name: string
+  /** object-storage path */
+  url: string
+  sort: number
+}
+
+export interface OrdersTable {
+  id: Generated<number>
+  business_order: string
+  user_id: number
+  curriculum_id: number
+  /** course kind at the time of ordering */
+  type: number
+  /** prices in fen, so no sum is ever off by a rounding */
+  price_fen: number
+  pay_price_fen: number
+  /** 0 awaiting payment, 1 paid, 3 no longer valid (cancelled) */
+  status: number
+  placetime: number
+  paytime: number | null
+}
+
+export interface PurchasesTable {
+  user_id: number
+  curriculum_id: number
+  order_id: number
+  created_at: number
+  /** null = valid without limit */
+  expires_at: number | null
+}
+
+export interface CourseFavouritesTable {
+  user_id: number
+  curriculum_id: number
+  created_at: number
+}
+
+export interface PurchaseTables {
+  chapters: ChaptersTable
+  lessons: LessonsTable
+  materials: MaterialsTable
+  orders: OrdersTable
+  purchases: PurchasesTable
+  course_favourites: CourseFavouritesTable
+}

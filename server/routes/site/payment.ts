@@ -1,0 +1,102 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { fail, ok, SiteEnvelope } from '../../http/envelope'
+import { courseById } from '../../repositories/lessons'
+import { cancelOrder, fenText, listOrders, placeOrder, type OrderRow } from '../../repositories/orders'
+
+/**
+ * Order information for the app payment. Only the development provider exists so far: it names the order
+ * by its number, and the dev confirmation route stands in for the provider's payment notice.
+ */
+export function devOrderInfo(order: OrderRow, now: number) {
+  return {
+    appid: 'dev-wxpay',
+    partnerid: 'dev',
+    prepayid: order.business_order,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(12).toString('hex'),
+    timestamp: String(now),
+  }
+}
+
+export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/api/curriculum/paymentCurriculum',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        body: Type.Object({
+          type: Type.Integer({ minimum: 0, maximum: 2 }),
+          source_id: Type.Integer({ minimum: 1 }),
+          openid: Type.String({ maxLength: 128 }),
+          method: Type.Optional(Type.String({ maxLength: 20 })),
+        }),
+        response: { 200: SiteEnvelope(Type.Union([Type.String(), Type.Null()])) },
+      },
+    },
+    async (request) => {
+      const { source_id, openid } = request.body
+      const userId = request.user!.id
+      const user = await app.db.selectFrom('users').select('openid').where('id', '=', userId).executeTakeFirst()
+      // the payer must be the WeChat account bound to this user
+      if (!user?.openid || user.openid !== openid) return fail('请先绑定微信号')
+      const course = await courseById(app.db, source_id)
+      if (!course) return fail('课程不存在')
+      if (!app.config.devMode) return fail('暂未开通在线支付')
+      const now = Math.floor(Date.now() / 1000)
+      const placed = await placeOrder(app.db, userId, course, now)
+      if (placed.kind === 'bought') return fail('您已购买该课程')
+      return ok(JSON.stringify(devOrderInfo(placed.order, now)))
+    },
+  )
+
+  app.post(
+    '/api/curriculum/cancelPay',
+    { preHandler: app.requireUser, schema: { body: Type.Object({ order_id: Type.Integer({ minimum: 1 }) }), response: { 200: SiteEnvelope(Type.Null()) } } },
+    async (request) => {
+      const done = await cancelOrder(app.db, request.user!.id, request.body.order_id)
+      return done ? ok(null, '订单已取消') : fail('订单不存在或已不能取消')
+    },
+  )
+
+  const Order = Type.Object({
+    id: Type.Integer(),
+    business_order: Type.String(),
+    placetime: Type.Integer(),
+    price: Type.String(),
+    pay_price: Type.String(),
+    status: Type.Integer(),
+    paytime: Type.Union([Type.Integer(), Type.Null()]),
+    source_id: Type.Integer(),
+    curriculum: Type.Object({ name: Type.String(), type: Type.Integer() }),
+  })
+
+  app.post(
+    '/api/curriculum/myOrder',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        body: Type.Object({ status: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })), page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })) }),
+        response: { 200: SiteEnvelope(Type.Object({ total: Type.Integer(), list: Type.Array(Order) })) },
+      },
+    },
+    async (request) => {
+      const { total, rows } = await listOrders(app.db, request.user!.id, request.body.status, request.body.page ?? 1)
+      return ok({
+        total,
+        list: rows.map((r) => ({
+          id: r.id,
+          business_order: r.business_order,
+          placetime: Number(r.placetime),
+          price: fenText(r.price_fen),
+          pay_price: fenText(r.pay_price_fen),
+          status: r.status,
+          paytime: r.paytime === null ? null : Number(r.paytime),
+          source_id: r.curriculum_id,
+          curriculum: { name: r.name, type: r.type },
+        })),
+      })
+    },
+  )
+}

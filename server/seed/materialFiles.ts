@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { imagePlaceholderPng } from '../pictures/placeholders'
+import { writePicture } from './pictures'
+
+/** A one-page PDF holding a line of text, written by hand so the seed needs no library. */
+export function samplePdf(title: string): Buffer {
+  const text = title.replace(/[()\\]/g, '')
+  const stream = `BT /F1 28 Tf 60 760 Td (${text}) Tj ET\nBT /F1 14 Tf 60 720 Td (Brantova sample material) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let body = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((obj, i) => {
+    offsets.push(Buffer.byteLength(body))
+    body += `${i + 1} 0 obj\n${obj}\nendobj\n`
+  })
+  const xref = Buffer.byteLength(body)
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  for (const off of offsets) body += `${String(off).padStart(10, '0')} 00000 n \n`
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(body, 'latin1')
+}
+
+const sampleJpg = fileURLToPath(new URL('../media/sample/material.jpg', import.meta.url))
+
+/** The material files every seeded course points at, written once into the object storage. */
+export function writeMaterialFiles() {
+  return {
+    handoutPdf: writePicture('materials/handout.pdf', () => samplePdf('Handout')),
+    papersPdf: writePicture('materials/past-papers.pdf', () => samplePdf('Past papers')),
+    mindMapPng: writePicture('materials/mind-map.PNG', () => imagePlaceholderPng(800, 600)),
+    notesJpg: writePicture('materials/notes.jpg', () => readFileSync(sampleJpg)),
+    planTxt: writePicture('materials/plan.txt', () => '复习计划\n第一周：通读教材\n第二周：做真题\n'),
+  }
+}

@@ -1,0 +1,104 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import type { LessonsTable, MaterialsTable } from '../db/tables/purchase'
+import { writeMaterialFiles } from './materialFiles'
+
+// Lesson media live below server/media; the playlist and the MP4 hold the same sample.
+export const SAMPLE_HLS = 'sample/index.m3u8'
+export const SAMPLE_MP4 = 'sample/sample.mp4'
+
+const CHAPTERS = ['第一章 导论与方法', '第二章 核心考点精讲', '第三章 真题演练']
+const STAFF = JSON.stringify(['王助教', '李班主任'])
+// a fixed day, so seeded class times read the same on every start
+const DAY0 = Date.UTC(2026, 2, 2, 1, 0) / 1000
+
+// Ids follow the course id, so seeding again finds the same rows.
+const chapterId = (course: number, c: number) => course * 10 + c
+const lessonId = (course: number, c: number, l: number) => course * 100 + c * 10 + l
+
+type LessonValues = Omit<LessonsTable, 'id' | 'chapter_id' | 'curriculum_id' | 'name' | 'sort'>
+
+function lessonValues(type: number, c: number, l: number, teacherId: number | null): LessonValues {
+  const first = c === 1 && l === 1
+  const start = DAY0 + (c * 7 + l) * 86400
+  const base: LessonValues = {
+    url: '',
+    is_free: 0,
+    is_see: 0,
+    status: 0,
+    live_status: 1,
+    video: '',
+    play_url: '',
+    streamname: '',
+    classroom: '',
+    duration: '45分钟',
+    teacher_id: teacherId,
+    staff: STAFF,
+    starttime: start,
+    endtime: start + 90 * 60,
+  }
+  if (type === 1) {
+    return { ...base, url: l % 2 === 0 ? SAMPLE_MP4 : SAMPLE_HLS, is_free: first ? 1 : 0, is_see: c === 1 && l === 2 ? 1 : 0 }
+  }
+  if (type === 2) {
+    const status = c === 1 ? 2 : c === 2 && l === 1 ? 1 : 0
+    return { ...base, status, video: status === 2 && l !== 3 ? SAMPLE_MP4 : '', classroom: `教学楼A${200 + c * 10 + l}室` }
+  }
+  const live_status = c === 1 ? 3 : c === 2 && l === 1 ? 2 : 1
+  return {
+    ...base,
+    is_free: first ? 1 : 0,
+    live_status,
+    video: live_status === 3 && l !== 3 ? SAMPLE_HLS : '',
+    play_url: live_status === 2 ? SAMPLE_HLS : '',
+    streamname: '考研名师',
+  }
+}
+
+export async function seedPurchase(db: Kysely<Database>): Promise<void> {
+  const files = writeMaterialFiles()
+  const courses = await db.selectFrom('courses').select(['id', 'type', 'name']).orderBy('id').execute()
+  const teachers = await db.selectFrom('course_teachers').select(['course_id', 'teacher_id']).execute()
+  const anyTeacher = await db.selectFrom('teachers').select('id').orderBy('id').executeTakeFirst()
+
+  for (const course of courses) {
+    const teacherId = teachers.find((t) => t.course_id === course.id)?.teacher_id ?? anyTeacher?.id ?? null
+    for (let c = 1; c <= CHAPTERS.length; c++) {
+      await db
+        .insertInto('chapters')
+        .values({ id: chapterId(course.id, c), curriculum_id: course.id, name: CHAPTERS[c - 1], sort: c })
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute()
+      for (let l = 1; l <= 3; l++) {
+        await db
+          .insertInto('lessons')
+          .values({
+            id: lessonId(course.id, c, l),
+            chapter_id: chapterId(course.id, c),
+            curriculum_id: course.id,
+            name: `第${l}讲 ${course.name.slice(0, 8)}·${c}-${l}`,
+            sort: l,
+            ...lessonValues(course.type, c, l, teacherId),
+          })
+          .onConflict((oc) => oc.column('id').doNothing())
+          .execute()
+      }
+    }
+
+    const lesson = (c: number, l: number) => lessonId(course.id, c, l)
+    const materials: Array<Omit<MaterialsTable, 'id' | 'curriculum_id' | 'sort'>> = [
+      { lesson_id: lesson(1, 1), group_title: '课程讲义', name: '第一章讲义.pdf', url: files.handoutPdf },
+      { lesson_id: lesson(1, 1), group_title: '课程讲义', name: '知识导图.png', url: files.mindMapPng },
+      { lesson_id: lesson(2, 1), group_title: '课程讲义', name: '课堂笔记.jpg', url: files.notesJpg },
+      { lesson_id: null, group_title: '历年真题', name: '历年真题汇编.pdf', url: files.papersPdf },
+      { lesson_id: null, group_title: '复习计划', name: '复习计划.txt', url: files.planTxt },
+    ]
+    for (const [i, m] of materials.entries()) {
+      await db
+        .insertInto('materials')
+        .values({ id: course.id * 10 + i, curriculum_id: course.id, sort: i, ...m })
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute()
+    }
+  }
+}
