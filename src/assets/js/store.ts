@@ -1,0 +1,25 @@
+import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform'
+
+/** Reads the key; a missing key reads as the empty text. */
+export function get_data(key: string): unknown {
+  const value = getStorage(key)
+  return value === undefined || value === null ? '' : value
+}
+
+export function set_data(key: string, value: unknown): void {
+  setStorage(key, value)
+}
+
+export function remove_data(key: string): void {
+  removeStorage(key)
+}
+
+export function clear_data(): void {
+  clearStorage()
+}
+
+/** The stored login token as text, "" when there is none. */
+export function storedToken(): string {
+  const token = get_data('token')
+  return typeof token === 'string' ? token : typeof token === 'number' ? String(token) : ''
+}

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { hideLoading, setStorage, showLoading, showToast } from '@/platform'
+import { useFakeTransport } from '@/testing/fakeTransport'
+import { examError, examReply } from '@/testing/factories'
+import { http, uploadFile, type ExamOwner } from './exam'
+
+vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
+
+const net = useFakeTransport()
+
+function owner() {
+  const openLogin = vi.fn()
+  const page: ExamOwner = { openLogin }
+  return Object.assign(page, { openLogin })
+}
+
+/** Calls the channel and records whether its promise settled. */
+function track<T>(promise: Promise<T>) {
+  const state = { settled: false, value: undefined as T | undefined }
+  promise.then((value) => {
+    state.settled = true
+    state.value = value
+  })
+  return state
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('exam channel headers', () => {
+  test.each([
+    ['a stored token', 'tok-9', 'tok-9'],
+    ['no stored token', '', ''],
+  ])('with %s', async (_name, stored, sent) => {
+    if (stored) setStorage('token', stored)
+    net.exam('question/list', examReply([]))
+    await http(null, 'question/list', {})
+    expect(net.last('question/list')?.headers).toEqual({
+      'content-type': 'application/json',
+      token: sent,
+      'app-version': '1.5.5',
+    })
+  })
+})
+
+describe('exam channel timestamp', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(1_700_000_123_456))
+  })
+
+  test('a GET carries it in the query, whole seconds times 1000', async () => {
+    net.exam('paper/index', examReply([]))
+    await http(null, 'paper/index', { page: 1 }, 'get')
+    const call = net.last('paper/index')
+    expect(call?.method).toBe('GET')
+    expect(call?.query).toEqual({ page: '1', timestamp: '1700000123000' })
+  })
+
+  test("a POST carries it in the body and in the caller's own object", async () => {
+    net.exam('paper/index', examReply([]))
+    const data: Record<string, unknown> = { page: 1 }
+    await http(null, 'paper/index', data)
+    expect(net.last('paper/index')?.body).toEqual({ page: 1, timestamp: 1_700_000_123_000 })
+    expect(data.timestamp).toBe(1_700_000_123_000)
+  })
+})
+
+describe('exam channel replies', () => {
+  test('HTTP 200 with code 0 resolves, the code is the caller\'s business', async () => {
+    net.exam('room/signup', examReply(null, { code: 0, msg: '已报名' }))
+    await expect(http(null, 'room/signup', {})).resolves.toEqual({ code: 0, msg: '已报名', data: null })
+  })
+
+  test.each([
+    ['an HTML page', '<html>oops</html>'],
+    ['an empty body', ''],
+    ['a bare number', 5],
+    ['null', null],
+  ])('HTTP 200 with %s resolves as a failure envelope', async (_name, body) => {
+    net.exam('x', body)
+    await expect(http(null, 'x')).resolves.toEqual({ code: 0, msg: '服务器返回异常', data: null })
+  })
+
+  test('HTTP 500 toasts its message without icon and never resolves', async () => {
+    net.exam('x', examError('数据库繁忙'), 500)
+    const call = track(http(owner(), 'x'))
+    await net.flush()
+    expect(showToast).toHaveBeenCalledWith({ title: '数据库繁忙', icon: 'none' })
+    expect(call.settled).toBe(false)
+  })
+
+  test('an error body without message gets a generic text', async () => {
+    net.exam('x', '<html>bad gateway</html>', 502)
+    track(http(null, 'x'))
+    await net.flush()
+    expect(showToast).toHaveBeenCalledWith({ title: '请求失败（HTTP 502）', icon: 'none' })
+  })
+
+  test("HTTP 401 toasts and opens the owner's login dialog", async () => {
+    const page = owner()
+    net.exam('x', examError('请先登录'), 401)
+    const call = track(http(page, 'x'))
+    await net.flush()
+    expect(showToast).toHaveBeenCalledWith({ title: '请先登录', icon: 'none' })
+    expect(page.openLogin).toHaveBeenCalledOnce()
+    expect(call.settled).toBe(false)
+  })
+
+  test.each([
+    ['an owner without a login dialog', { openLogin: null }],
+    ['no owner', null],
+  ])('HTTP 401 with %s only toasts', async (_name, who) => {
+    net.exam('x', examError('请先登录'), 401)
+    track(http(who, 'x'))
+    await net.flush()
+    expect(showToast).toHaveBeenCalledOnce()
+  })
+
+  test('a lost request shows nothing and never resolves', async () => {
+    net.on('*', /question/, 'fail')
+    const call = track(http(owner(), 'question/list'))
+    await net.flush()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(call.settled).toBe(false)
+  })
+})
+
+describe('exam channel loading mask', () => {
+  test.each([
+    ['a reply', { status: 200, body: examReply(1) }],
+    ['a 500', { status: 500, body: examError('x') }],
+    ['a non-JSON body', { status: 200, body: 'not json' }],
+    ['an empty body', { status: 200, body: '' }],
+    ['a transport failure', 'fail' as const],
+  ])('goes after %s', async (_name, reply) => {
+    net.on('*', /.*/, reply)
+    track(http(null, 'x'))
+    expect(showLoading).toHaveBeenCalledWith({ title: '加载中..', mask: true })
+    await net.flush()
+    expect(hideLoading).toHaveBeenCalledOnce()
+  })
+
+  test('goes before a throwing page handler runs', async () => {
+    net.exam('x', examReply(1))
+    const handled = http(null, 'x').then(() => {
+      expect(hideLoading).toHaveBeenCalledOnce()
+      throw new Error('page fault')
+    })
+    await expect(handled).rejects.toThrow('page fault')
+  })
+
+  test('is neither shown nor hidden when the caller asks for none', async () => {
+    net.exam('x', examReply(1))
+    await http(null, 'x', {}, 'post', false)
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(hideLoading).not.toHaveBeenCalled()
+  })
+})
+
+describe('uploadFile', () => {
+  test('sends the file as "file" with the form fields and the token, and resolves the parsed reply', async () => {
+    setStorage('token', 'tok-2')
+    net.exam('common/upload', JSON.stringify(examReply({ fullurl: 'https://oss/a.png' })))
+    const reply = await uploadFile(null, 'blob:pic-1', { kind: 'avatar' })
+    expect(reply.data).toEqual({ fullurl: 'https://oss/a.png' })
+    const call = net.last('common/upload')
+    expect(call).toMatchObject({ kind: 'upload', body: { kind: 'avatar', file: 'blob:pic-1' }, headers: { token: 'tok-2' } })
+  })
+
+  test('a 401 on upload opens the login dialog like any exam call', async () => {
+    const page = owner()
+    net.exam('common/upload', examError('请先登录'), 401)
+    track(uploadFile(page, 'blob:pic-1'))
+    await net.flush()
+    expect(page.openLogin).toHaveBeenCalledOnce()
+    expect(hideLoading).toHaveBeenCalledOnce()
+  })
+})
+
+describe('exam channel time-out', () => {
+  test('a request that never answers ends after 60000 ms with the loading gone and nothing shown', async () => {
+    vi.useFakeTimers()
+    net.on('*', /.*/, 'hang')
+    const call = track(http(owner(), 'x'))
+    await net.flush()
+    expect(hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(hideLoading).toHaveBeenCalledOnce()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(call.settled).toBe(false)
+  })
+})
