@@ -1,0 +1,43 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { userOf } from '../../auth/plugin'
+import { examOk, fail, ok } from '../../http/envelope'
+import { cateTree, listBanksWithChildren, listCates, logBank, loggedBankIds } from '../../repositories/questions/cates'
+import { LooseId, nowSeconds, wholeNumber } from './params'
+
+const Kind = Type.Object({ kind: Type.Optional(Type.Union([Type.Literal('QUESTION'), Type.Literal('ROOM'), Type.Literal('PAPER')])) })
+
+// the bank pages and the home page ask these through the site channel although they lie under the exam prefix
+const site = { channel: 'site' as const }
+
+export const examCateRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/addons/exam/cate/getCateList', { config: site, schema: { body: Type.Optional(Type.Object({ pid: LooseId })) } }, async (request) =>
+    ok(await listCates(app.db, wholeNumber(request.body?.pid))),
+  )
+
+  app.post('/addons/exam/cate/getAllCateList', { config: site }, async () => ok(await listBanksWithChildren(app.db)))
+
+  app.post('/addons/exam/cate/cateLog', { config: site, preHandler: app.requireUser }, async (request) => {
+    const ids = await loggedBankIds(app.db, userOf(request).id)
+    const banks = await listBanksWithChildren(app.db, ids)
+    banks.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id))
+    return ok(banks)
+  })
+
+  app.post('/addons/exam/cate/insertCateLog', { config: site, preHandler: app.requireUser, schema: { body: Type.Object({ cate_id: LooseId }) } }, async (request) => {
+    const recorded = await logBank(app.db, userOf(request).id, wholeNumber(request.body.cate_id), nowSeconds())
+    return recorded ? ok(null) : fail('题库不存在')
+  })
+
+  app.post('/addons/exam/cate/getThree', { schema: { body: Type.Optional(Kind) } }, async (request) => examOk(await cateTree(app.db, request.body?.kind ?? 'QUESTION')))
+
+  app.post('/addons/exam/cate/filter', { schema: { body: Type.Optional(Kind) } }, async (request) => {
+    const tree = await cateTree(app.db, request.body?.kind ?? 'QUESTION')
+    const toMenu = (items: typeof tree): Array<{ name: string; value: number; submenu: unknown[] }> =>
+      items.map((i) => ({ name: i.text, value: i.value, submenu: toMenu(i.children ?? []) }))
+    return examOk([
+      { name: '分类', type: 'hierarchy', submenu: toMenu(tree) },
+      { name: '排序', type: 'radio', submenu: [{ name: '默认排序', value: '' }, { name: '最新发布', value: 'new' }, { name: '最多参加', value: 'hot' }] },
+    ])
+  })
+}

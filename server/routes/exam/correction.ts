@@ -1,0 +1,32 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { userOf } from '../../auth/plugin'
+import { examFail, examOk } from '../../http/envelope'
+import { questionExists } from '../../repositories/questions/bank'
+import { addCorrection, correctionList, correctionTypes, knownTypeNames } from '../../repositories/questions/corrections'
+import { nowSeconds, Page } from './params'
+
+const SubmitBody = Type.Object({
+  question_id: Type.Integer({ minimum: 1 }),
+  type_names: Type.Array(Type.String({ maxLength: 50 }), { maxItems: 20 }),
+  remark: Type.Optional(Type.String({ maxLength: 500 })),
+})
+
+export const examCorrectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const guarded = { preHandler: app.requireUser }
+
+  app.post('/addons/exam/correction/types', { ...guarded }, async () => examOk({ types: await correctionTypes(app.db) }))
+
+  app.post('/addons/exam/correction/submit', { ...guarded, schema: { body: SubmitBody } }, async (request) => {
+    const { question_id, type_names, remark = '' } = request.body
+    const names = await knownTypeNames(app.db, type_names)
+    if (names.length === 0) return examFail('请选择纠错类型')
+    if (!(await questionExists(app.db, question_id))) return examFail('题目不存在')
+    await addCorrection(app.db, userOf(request).id, question_id, names, remark, nowSeconds())
+    return examOk(null, '提交成功，感谢您的反馈')
+  })
+
+  app.post('/addons/exam/correction/list', { ...guarded, schema: { body: Type.Optional(Type.Object({ page: Page })) } }, async (request) =>
+    examOk(await correctionList(app.db, userOf(request).id, request.body?.page ?? 1)),
+  )
+}

@@ -1,0 +1,13 @@
+import { Type } from 'typebox'
+
+/** A number the client may send as a number or as text from a page address; "" and junk read as 0. */
+export const LooseId = Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 32 }), Type.Null()]))
+
+export function wholeNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+export const Page = Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 }))
+
+export const nowSeconds = () => Math.floor(Date.now() / 1000)
