@@ -1,0 +1,50 @@
+// Everything the pages need from the browser comes through here.
+export { buildUrl, parseUrl, type ParsedAddress, type Query, type QueryInput } from './address'
+export { push, replace, restart, switchTab, back, getPages } from './navigation'
+export type { PageInstance, PageOwner } from './pageRuntime'
+export {
+  onPageLoad,
+  onPageShow,
+  onPageHide,
+  onPageUnload,
+  onPullDown,
+  stopPullDown,
+  onReachBottom,
+  onBackPressed,
+  usePageInstance,
+  setTitle,
+} from './pageEvents'
+export { usePageInterval, usePageTimeout } from './pageTimers'
+export { onAppShow, onAppHide } from './appLifecycle'
+export { MAX_DEPTH, TOO_DEEP } from './pageStack'
+export { startApp, type StartOptions } from './app'
+export {
+  showToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  showActionSheet,
+  previewImage,
+  setClipboard,
+  makePhoneCall,
+  type ToastOptions,
+  type ModalOptions,
+  type ModalResult,
+} from './ui'
+export { getStorage, setStorage, removeStorage, clearStorage } from './store'
+export {
+  request,
+  upload,
+  download,
+  setTransport,
+  HttpFailure,
+  DEFAULT_TIMEOUT,
+  type HttpRequest,
+  type HttpResponse,
+  type UploadRequest,
+  type DownloadRequest,
+  type DownloadResult,
+  type Transport,
+} from './http'
+export { getSystemInfo, type SystemInfo, type SafeAreaInsets } from './system'
+export { chooseImage } from './chooseImage'
