@@ -1,0 +1,31 @@
+import { rm } from 'node:fs/promises'
+import { join, resolve, sep } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { revokeAllForUser, revokeToken } from '../auth/tokens'
+import * as users from '../repositories/users'
+import { deleteCodesOf } from '../repositories/sms'
+import { forgetUploadsOf, uploadsOf } from '../repositories/uploads'
+
+export function endSession(db: Kysely<Database>, token: string): Promise<void> {
+  return revokeToken(db, token)
+}
+
+/** Cancellation: every session ends, the personal fields, codes and uploaded pictures go. */
+export async function cancelAccount(app: FastifyInstance, userId: number): Promise<void> {
+  const account = await users.findAccount(app.db, userId)
+  const files = await uploadsOf(app.db, userId)
+  await app.db.transaction().execute(async (trx) => {
+    await revokeAllForUser(trx, userId)
+    await users.anonymise(trx, userId, Math.floor(Date.now() / 1000))
+    if (account?.mobile) await deleteCodesOf(trx, account.mobile)
+    await forgetUploadsOf(trx, userId)
+  })
+  const root = resolve(app.config.ossDir)
+  for (const path of files) {
+    const file = resolve(join(root, path))
+    if (!file.startsWith(root + sep)) continue
+    await rm(file, { force: true }).catch((error: unknown) => app.log.warn({ err: error, path }, 'upload not removed'))
+  }
+}

@@ -1,0 +1,111 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { fail, ok, SiteEnvelope } from '../../http/envelope'
+import { userOf } from '../../auth/plugin'
+import { issueToken } from '../../auth/tokens'
+import { checkCode, type CheckOutcome } from '../../account/sms'
+import { isMobile } from '../../account/smsCode'
+import type { AccountServices } from '../../account/services'
+import { cancelAccount, endSession } from '../../account/cancel'
+import * as users from '../../repositories/users'
+
+const codeMessages: Record<Exclude<CheckOutcome, 'ok'>, string> = {
+  wrong: '验证码不正确',
+  dead: '验证码已失效，请重新获取',
+}
+
+const Account = Type.Object({ id: Type.Integer(), nickname: Type.String(), avatar: Type.String(), mobile: Type.String(), openid: Type.String() })
+const UserInfo = Type.Object({ ...Account.properties, token: Type.String() })
+const LoginReply = SiteEnvelope(Type.Union([Type.Object({ userinfo: UserInfo }), Type.Null()]))
+const MobileCode = Type.Object({ mobile: Type.String({ maxLength: 32 }), captcha: Type.String({ maxLength: 16 }) })
+
+const MAX_NICKNAME = 20
+const MAX_AVATAR = 255
+
+/** An avatar is empty, a site path or an http(s) address; nothing that a page could run. */
+function acceptableAvatar(avatar: string): boolean {
+  return avatar === '' || /^(https?:\/\/|\/)[^\s"'<>]*$/.test(avatar)
+}
+
+export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }> = async (app, { services }) => {
+  app.post('/api/user/mobilelogin', { schema: { body: MobileCode, response: { 200: LoginReply } } }, async (request) => {
+    const { mobile, captcha } = request.body
+    if (!isMobile(mobile)) return fail('手机号格式不正确')
+    if (!/^\d{6}$/.test(captcha)) return fail('验证码不正确')
+    const outcome = await checkCode(services.sms, mobile, 'mobilelogin', captcha)
+    if (outcome !== 'ok') return fail(codeMessages[outcome])
+    const account = await users.findOrCreateByMobile(app.db, mobile, services.sms.now())
+    const token = await issueToken(app.db, account.id, app.config.tokenTtlDays)
+    return ok({ userinfo: { ...account, token } }, '登录成功')
+  })
+
+  app.post('/api/user/index', { preHandler: app.requireUser, schema: { response: { 200: SiteEnvelope(Type.Object({ uerinfo: Account })) } } }, async (request) => {
+    const account = await users.findAccount(app.db, userOf(request).id)
+    if (!account) return fail('请先登录', 401)
+    return ok({ uerinfo: account })
+  })
+
+  app.post(
+    '/api/user/profile',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        body: Type.Object({ avatar: Type.String({ maxLength: MAX_AVATAR }), nickname: Type.String({ maxLength: 64 }) }),
+        response: { 200: SiteEnvelope(Type.Null()) },
+      },
+    },
+    async (request) => {
+      const nickname = request.body.nickname.trim()
+      const avatar = request.body.avatar.trim()
+      if (nickname === '') return fail('名称不能为空')
+      if ([...nickname].length > MAX_NICKNAME) return fail(`名称不能超过${MAX_NICKNAME}个字`)
+      if (!acceptableAvatar(avatar)) return fail('头像地址不正确')
+      await users.updateProfile(app.db, userOf(request).id, { avatar, nickname })
+      return ok(null, '保存成功')
+    },
+  )
+
+  app.post('/api/user/changemobile', { preHandler: app.requireUser, schema: { body: MobileCode, response: { 200: SiteEnvelope(Type.Null()) } } }, async (request) => {
+    const { mobile, captcha } = request.body
+    if (!isMobile(mobile)) return fail('手机号格式不正确')
+    if (!/^\d{6}$/.test(captcha)) return fail('验证码不正确')
+    const outcome = await checkCode(services.sms, mobile, 'changemobile', captcha)
+    if (outcome !== 'ok') return fail(codeMessages[outcome])
+    const result = await users.changeMobile(app.db, userOf(request).id, mobile)
+    // the code proved the number is the caller's, so naming the conflict reveals nothing new
+    if (result === 'taken') return fail('该手机号已被其他账号使用')
+    return ok(null, '修改成功')
+  })
+
+  app.post(
+    '/api/user/wxOpenPlatformOauth',
+    {
+      preHandler: app.requireUser,
+      schema: { body: Type.Object({ code: Type.String({ maxLength: 256 }), event: Type.String({ maxLength: 32 }) }), response: { 200: LoginReply } },
+    },
+    async (request) => {
+      const { code, event } = request.body
+      if (event !== 'bind') return fail('不支持的操作')
+      const openid = await services.wechat.verify(code)
+      if (!openid) return fail('微信授权无效，请重试')
+      const userId = userOf(request).id
+      if ((await users.bindOpenid(app.db, userId, openid)) === 'taken') return fail('该微信已绑定其他账号')
+      const account = await users.findAccount(app.db, userId)
+      if (!account) return fail('请先登录', 401)
+      // the session stays the same: the reply hands back the token the request came with
+      return ok({ userinfo: { ...account, token: String(request.headers.token) } }, '绑定成功')
+    },
+  )
+
+  app.post('/api/user/appleIdOauth', { schema: { response: { 200: LoginReply } } }, async () => fail('苹果登录未开放'))
+
+  app.post('/api/user/logout', { preHandler: app.requireUser, schema: { response: { 200: SiteEnvelope(Type.Null()) } } }, async (request) => {
+    await endSession(app.db, String(request.headers.token))
+    return ok(null, '已退出登录')
+  })
+
+  app.post('/api/user/logoff', { preHandler: app.requireUser, schema: { response: { 200: SiteEnvelope(Type.Null()) } } }, async (request) => {
+    await cancelAccount(app, userOf(request).id)
+    return ok(null, '账号已注销')
+  })
+}
