@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { devRoutes } from './dev/settings'
 import { healthRoutes } from './health'
+import { accountRoutes } from '../account/routes'
 import { siteCommonRoutes } from './site/common'
 import { combinationListRoutes } from './site/combination-list'
 import { commonIndexExtras } from './site/commonIndexExtras'
@@ -21,6 +22,7 @@ import { examCateRoutes } from './exam/cate'
 /** Every route plugin; each area adds its own line. */
 export const routes: FastifyPluginAsync = async (app) => {
   await app.register(healthRoutes)
+  await app.register(accountRoutes)
   await app.register(commonIndexExtras)
   await app.register(siteCommonRoutes)
   await app.register(homeRoutes)
