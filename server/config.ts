@@ -27,6 +27,11 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value
 }
 
+/** The database address alone, for operator scripts that need no other setting. */
+export function databaseUrlOf(env: NodeJS.ProcessEnv = process.env): string {
+  return env.DATABASE_URL || 'data/brantova.sqlite'
+}
+
 /** Reads the server's settings from the environment; throws ConfigError naming the bad setting. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const devMode = env.DEV_MODE === '1'
@@ -41,7 +46,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
-    databaseUrl: env.DATABASE_URL || 'data/brantova.sqlite',
+    databaseUrl: databaseUrlOf(env),
     devMode,
     mediaSecret,
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),

@@ -31,6 +31,11 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })
   const sqlite = new SQLite(url)
   if (url !== ':memory:') sqlite.pragma('journal_mode = WAL')
+  return sqliteKysely(sqlite)
+}
+
+/** Kysely over an open better-sqlite3 handle (tests copy seeded databases through the handle). */
+export function sqliteKysely(sqlite: SQLite.Database): Kysely<Database> {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })

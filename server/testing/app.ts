@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto'
+import SQLite from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { sql, type Kysely } from 'kysely'
 import { afterAll } from 'vitest'
 import { buildApp } from '../app'
 import { testConfig, type ServerConfig } from '../config'
-import { nowSeconds, openDatabase } from '../db/database'
+import { nowSeconds, openDatabase, sqliteKysely } from '../db/database'
 import type { Database } from '../db/schema'
 import { issueToken } from '../auth/tokens'
 import { migrateToLatest } from '../migrations'
@@ -14,6 +15,8 @@ export interface TestAppOptions {
   config?: Partial<ServerConfig>
   /** Skip the seed (for tests of the seed itself). */
   seed?: boolean
+  /** Collects the app's log lines (at debug level) into this list. */
+  logLines?: string[]
 }
 
 // PostgreSQL runs share one schema per test file; each buildTestApp empties it first
@@ -35,6 +38,22 @@ async function postgresSchema(): Promise<string> {
   return name
 }
 
+// migrating and seeding once per test file, then copying the image, keeps each SQLite test fast
+let seededImage: Promise<Buffer> | null = null
+
+async function seededSqlite(): Promise<Kysely<Database>> {
+  seededImage ??= (async () => {
+    const handle = new SQLite(':memory:')
+    const db = sqliteKysely(handle)
+    await migrateToLatest(db)
+    await seed(db, { ossDir: null })
+    const image = handle.serialize()
+    await db.destroy()
+    return image
+  })()
+  return sqliteKysely(new SQLite(await seededImage))
+}
+
 async function freshDatabase(): Promise<Kysely<Database>> {
   if (!pgUrl) return openDatabase(':memory:')
   const schema = await postgresSchema()
@@ -50,10 +69,20 @@ async function freshDatabase(): Promise<Kysely<Database>> {
  * of its own when TEST_DATABASE_URL is set. The app closes its database on `app.close()`.
  */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<FastifyInstance> {
-  const db = await freshDatabase()
-  await migrateToLatest(db)
-  if (options.seed !== false) await seed(db, { ossDir: null })
-  const app = await buildApp({ db, config: testConfig(options.config) })
+  let db: Kysely<Database>
+  if (!pgUrl && options.seed !== false) {
+    db = await seededSqlite()
+  } else {
+    db = await freshDatabase()
+    await migrateToLatest(db)
+    if (options.seed !== false) await seed(db, { ossDir: null })
+  }
+  const lines = options.logLines
+  const app = await buildApp({
+    db,
+    config: testConfig(options.config),
+    ...(lines ? { logger: 'debug', logStream: { write: (line: string) => void lines.push(line) } } : {}),
+  })
   app.addHook('onClose', async () => {
     await db.destroy()
   })

@@ -1,0 +1,28 @@
+import { afterEach, expect, test } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildTestApp, loginAs } from '../testing/app'
+import { loggableUrl } from './logging'
+
+let app: FastifyInstance
+afterEach(async () => {
+  await app?.close()
+})
+
+test.each([
+  ['/api/user/info?token=abc&page=2', '/api/user/info?token=***&page=2'],
+  ['/api/sms/check?mobile=138&code=123456', '/api/sms/check?mobile=138&code=***'],
+  ['/healthz', '/healthz'],
+])('%s is logged as %s', (url, logged) => {
+  expect(loggableUrl(url)).toBe(logged)
+})
+
+test('the log carries request ids but never the token header or a code in the address', async () => {
+  const lines: string[] = []
+  app = await buildTestApp({ logLines: lines })
+  const token = await loginAs(app)
+  await app.inject({ method: 'GET', url: '/api/common/getshow?code=987654', headers: { token, 'x-request-id': 'req-1' } })
+  const log = lines.join('')
+  expect(log).toContain('req-1')
+  expect(log).not.toContain(token)
+  expect(log).not.toContain('987654')
+})

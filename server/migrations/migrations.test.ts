@@ -1,0 +1,58 @@
+import { sql } from 'kysely'
+import { afterEach, expect, test } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { isPostgres } from '../db/portable'
+import { seed } from '../seed'
+import { buildTestApp } from '../testing/app'
+import { migrateToLatest, migrations } from './index'
+
+let app: FastifyInstance
+afterEach(async () => {
+  await app?.close()
+})
+
+async function tableNames(): Promise<string[]> {
+  const rows = isPostgres(app.db)
+    ? await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(app.db)
+    : await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(app.db)
+  return rows.rows.map((r) => r.name).filter((n) => !n.startsWith('kysely_') && !n.startsWith('sqlite_')).sort()
+}
+
+async function rowCounts(): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {}
+  for (const name of await tableNames()) {
+    const { rows } = await sql<{ n: number }>`select count(*) as n from ${sql.table(name)}`.execute(app.db)
+    counts[name] = Number(rows[0].n)
+  }
+  return counts
+}
+
+test('running the migrations again changes nothing', async () => {
+  app = await buildTestApp({ seed: false })
+  const tables = await tableNames()
+  const again = await migrateToLatest(app.db)
+  expect(again.results).toEqual([])
+  expect(await tableNames()).toEqual(tables)
+  expect(tables).toEqual(expect.arrayContaining(['users', 'tokens', 'settings']))
+})
+
+test('the migrations run in name order', () => {
+  const names = Object.keys(migrations)
+  expect(names).toEqual([...names].sort())
+})
+
+test('seeding again adds no rows', async () => {
+  app = await buildTestApp({ seed: false })
+  await seed(app.db, { ossDir: null })
+  const first = await rowCounts()
+  await seed(app.db, { ossDir: null })
+  expect(await rowCounts()).toEqual(first)
+  expect(first.settings).toBeGreaterThanOrEqual(3)
+})
+
+test('seeding again keeps what an operator changed', async () => {
+  app = await buildTestApp()
+  await app.db.updateTable('settings').set({ value: '0' }).where('key', '=', 'getshow').execute()
+  await seed(app.db, { ossDir: null })
+  expect((await app.inject({ method: 'GET', url: '/api/common/getshow' })).body).toBe('0')
+})

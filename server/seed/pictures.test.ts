@@ -1,0 +1,49 @@
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, expect, test } from 'vitest'
+import { coverLines, coverSvg, makeCover, startPicturePath, usePictureDir, writeFramePictures } from './pictures'
+
+afterEach(() => usePictureDir(null))
+
+test('a cover is written once and its path depends only on name and hue', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'brantova-oss-'))
+  usePictureDir(dir)
+  const path = makeCover('考研政治精品全程班', 210)
+  expect(path).toMatch(/^cover\/[0-9a-f]{16}\.svg$/)
+  expect(makeCover('考研政治精品全程班', 210)).toBe(path)
+  expect(makeCover('考研政治精品全程班', 30)).not.toBe(path)
+  writeFileSync(join(dir, path), 'kept')
+  makeCover('考研政治精品全程班', 210)
+  expect(readFileSync(join(dir, path), 'utf8')).toBe('kept')
+})
+
+test('without a folder covers give their path and write nothing', () => {
+  expect(makeCover('英语', 100)).toMatch(/^cover\//)
+})
+
+test('the label is escaped inside the SVG', () => {
+  const svg = coverSvg('<script>&"', 0)
+  expect(svg).not.toContain('<script>')
+  expect(svg).toContain('&#60;script&#62;&#38;&#34;')
+})
+
+test.each([
+  ['数学', ['数学']],
+  ['考研英语一全程精讲班', ['考研英语一全程精讲班']],
+  ['考研政治全程精讲班暑期强化冲刺押题密训营', ['考研政治全程精讲班暑期', '强化冲刺押题密训营']],
+  ['考研政治全程精讲班暑期强化冲刺押题密训营加赠真题', ['考研政治全程精讲班暑期', '强化冲刺押题密训营加…']],
+])('cover label %s is set as %j', (label, lines) => {
+  expect(coverLines(label)).toEqual(lines)
+})
+
+test('the frame pictures are real PNG files', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'brantova-oss-'))
+  usePictureDir(dir)
+  writeFramePictures()
+  const start = readFileSync(join(dir, startPicturePath))
+  expect(start.subarray(1, 4).toString()).toBe('PNG')
+  expect(start.readUInt32BE(16)).toBe(750)
+  expect(start.readUInt32BE(20)).toBe(1334)
+  expect(statSync(join(dir, 'placeholder/avatar.png')).size).toBeGreaterThan(100)
+})
