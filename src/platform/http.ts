@@ -111,7 +111,7 @@ export const fetchTransport: Transport = {
     const file = await (await fetch(filePath, { signal })).blob()
     const form = new FormData()
     for (const [field, value] of Object.entries(formData)) form.append(field, value)
-    form.append(name, file, 'upload.' + (extensions[file.type] ?? 'bin'))
+    form.append(name, new File([file], 'upload.' + (extensions[file.type] ?? 'bin'), { type: file.type }))
     // the browser writes the multipart content-type with its boundary itself
     const response = await fetch(url, { method: 'POST', headers: withoutHeader(headers, 'content-type'), body: form, signal })
     return { status: response.status, body: parseBody(await response.text()) }

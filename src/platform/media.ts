@@ -1,0 +1,189 @@
+// Media facilities of the platform: the video view's source, rate, full screen, picture-in-picture, page
+// orientation, a casting stand-in, and the document viewer for downloaded files.
+import { createApp, h, ref } from 'vue'
+import { showModal } from './ui'
+
+type HlsModule = typeof import('hls.js')
+
+/** HLS needs hls.js where the browser cannot play it natively; it is fetched only when such a video plays. */
+function needsHlsJs(el: HTMLVideoElement, url: string): boolean {
+  return /\.m3u8(\?|#|$)/i.test(url) && el.canPlayType('application/vnd.apple.mpegurl') === ''
+}
+
+/** Points the video view at `url` (MP4 or HLS); returns a function that lets go of the source. */
+export function attachVideoSource(el: HTMLVideoElement, url: string): () => void {
+  let released = false
+  let release = () => {
+    el.removeAttribute('src')
+  }
+  if (url === '') {
+    release()
+    return () => {}
+  }
+  if (!needsHlsJs(el, url)) {
+    el.src = url
+  } else {
+    import('hls.js').then((mod: HlsModule) => {
+      const Hls = mod.default
+      if (released) return
+      if (!Hls.isSupported()) {
+        el.src = url
+        return
+      }
+      const hls = new Hls()
+      hls.loadSource(url)
+      hls.attachMedia(el)
+      release = () => hls.destroy()
+    }, (error: unknown) => console.error('hls.js could not be loaded', error))
+  }
+  return () => {
+    released = true
+    release()
+  }
+}
+
+export function playVideo(el: HTMLVideoElement): void {
+  el.play()?.catch(() => {
+    // autoplay may be refused until the user taps; the view's own play button still works
+  })
+}
+
+export function pauseVideo(el: HTMLVideoElement): void {
+  el.pause()
+}
+
+export function seekVideo(el: HTMLVideoElement, seconds: number): void {
+  el.currentTime = seconds
+}
+
+export function setPlaybackRate(el: HTMLVideoElement, rate: number): void {
+  el.playbackRate = rate
+}
+
+export function isFullScreen(el: HTMLElement): boolean {
+  return document.fullscreenElement === el
+}
+
+export async function toggleFullScreen(el: HTMLElement): Promise<void> {
+  try {
+    if (document.fullscreenElement) await document.exitFullscreen()
+    else await el.requestFullscreen()
+  } catch {
+    // refused by the browser (no user gesture, or not allowed): the video stays as it is
+  }
+}
+
+/** Calls `fn` with the new state whenever `el` enters or leaves full screen; returns the unsubscribe. */
+export function onFullScreenChange(el: HTMLElement, fn: (full: boolean) => void): () => void {
+  const handler = () => fn(document.fullscreenElement === el)
+  document.addEventListener('fullscreenchange', handler)
+  return () => document.removeEventListener('fullscreenchange', handler)
+}
+
+type Orientation = 'landscape' | 'portrait'
+
+/** Turns the page; browsers allow it only in full screen on phones, elsewhere nothing happens. */
+export async function setPageOrientation(orientation: Orientation): Promise<void> {
+  const screenOrientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void>; unlock?: () => void } }).orientation
+  try {
+    if (orientation === 'landscape') await screenOrientation?.lock?.('landscape')
+    else screenOrientation?.unlock?.()
+  } catch {
+    // not supported on this device
+  }
+}
+
+export function pictureInPictureSupported(): boolean {
+  return typeof document !== 'undefined' && document.pictureInPictureEnabled === true
+}
+
+export async function togglePictureInPicture(el: HTMLVideoElement): Promise<void> {
+  try {
+    if (document.pictureInPictureElement === el) await document.exitPictureInPicture()
+    else await el.requestPictureInPicture()
+  } catch {
+    // refused (no user gesture or the video has no frame yet)
+  }
+}
+
+/** Casting: a browser reaches no television, so the stand-in says so instead of pretending. */
+export async function startCasting(title: string): Promise<void> {
+  await showModal({
+    title: '投屏',
+    content: `未找到可投屏的设备。\n在手机应用中，这里会列出同一网络中的电视，把“${title}”投到大屏上播放。`,
+    showCancel: false,
+  })
+}
+
+export type DocumentKind = 'pdf' | 'picture' | 'other'
+
+export interface OpenDocumentOptions {
+  /** object URL of the downloaded file */
+  filePath: string
+  kind: DocumentKind
+  /** name to save the file under */
+  fileName: string
+  /** offer saving the file, as the phone's menu does */
+  showMenu?: boolean
+}
+
+function saveFile(filePath: string, fileName: string) {
+  const a = document.createElement('a')
+  a.href = filePath
+  a.download = fileName
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+/** The document viewer: PDF and pictures open in a full-screen viewer, other files are saved. */
+export function openDocument(options: OpenDocumentOptions): void {
+  const { filePath, kind, fileName, showMenu = true } = options
+  if (kind === 'other') {
+    saveFile(filePath, fileName)
+    return
+  }
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const open = ref(true)
+  const close = () => {
+    open.value = false
+    app.unmount()
+    host.remove()
+  }
+  const button = (label: string, onClick: () => void) =>
+    h('button', { type: 'button', class: 'doc-viewer__button', onClick }, label)
+  const app = createApp({
+    render: () =>
+      open.value &&
+      h('div', { class: 'doc-viewer', role: 'dialog', 'aria-label': fileName }, [
+        h('div', { class: 'doc-viewer__bar' }, [
+          button('关闭', close),
+          h('span', { class: 'doc-viewer__name' }, fileName),
+          showMenu ? button('保存', () => saveFile(filePath, fileName)) : h('span'),
+        ]),
+        kind === 'pdf'
+          ? h('iframe', { class: 'doc-viewer__body', src: filePath, title: fileName })
+          : h('div', { class: 'doc-viewer__body doc-viewer__picture' }, [h('img', { src: filePath, alt: fileName })]),
+      ]),
+  })
+  app.mount(host)
+}
+
+const viewerStyle = `
+.doc-viewer{position:fixed;inset:0;z-index:3000;background:#1f1f1f;display:flex;flex-direction:column}
+.doc-viewer__bar{display:flex;align-items:center;justify-content:space-between;height:44px;padding:0 8px;padding-top:env(safe-area-inset-top);background:#fff;color:#000}
+.doc-viewer__name{flex:1;text-align:center;font-size:15px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;padding:0 8px}
+.doc-viewer__button{border:0;background:none;color:#0B8DEB;font-size:15px;padding:8px}
+.doc-viewer__body{flex:1;width:100%;border:0;background:#fff}
+.doc-viewer__picture{display:flex;align-items:center;justify-content:center;background:#1f1f1f}
+.doc-viewer__picture img{max-width:100%;max-height:100%}
+`
+
+if (typeof document !== 'undefined' && !document.getElementById('doc-viewer-style')) {
+  const style = document.createElement('style')
+  style.id = 'doc-viewer-style'
+  style.textContent = viewerStyle
+  document.head.appendChild(style)
+}
