@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
+import { notLoggedIn } from '../../http/errors'
 import { sendCode } from '../../account/sms'
 import { isMobile, isSmsEvent } from '../../account/smsCode'
 import type { AccountServices } from '../../account/services'
@@ -22,12 +23,12 @@ export const smsRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }>
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { mobile, event } = request.body
       if (!isMobile(mobile)) return fail('手机号格式不正确')
       if (!isSmsEvent(event)) return fail('不支持的短信类型')
       // changing the number is for a logged-in account only
-      if (event === 'changemobile' && !request.user) return reply.status(401).send(fail('请先登录', 401))
+      if (event === 'changemobile' && !request.user) throw notLoggedIn()
       // the same reply for every number, whether or not it has an account
       const outcome = await sendCode(services.sms, mobile, event)
       if (outcome !== 'sent') request.log.warn({ outcome }, 'sms not sent')

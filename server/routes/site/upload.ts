@@ -5,6 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { FileField } from '../../http/bodies'
+import { notLoggedIn } from '../../http/errors'
 import { userForToken } from '../../auth/tokens'
 import { sniffImage } from '../../account/imageSniff'
 import { recordUpload } from '../../repositories/uploads'
@@ -21,10 +22,10 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: SiteEnvelope(Type.Union([Type.Object({ url: Type.String(), fullurl: Type.String() }), Type.Null()])) },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       // the picture form carries the token as a field; a header works as well
       const user = await userForToken(app.db, request.body.token ?? request.headers.token)
-      if (!user) return reply.status(401).send(fail('请先登录', 401))
+      if (!user) throw notLoggedIn()
       const file = request.body.file
       if (!file || !Buffer.isBuffer(file.data) || file.data.length === 0) return fail('请选择图片')
       if (file.data.length > MAX_UPLOAD_BYTES) return fail('图片不能超过2MB')

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { userOf } from '../../auth/plugin'
+import { notLoggedIn } from '../../http/errors'
 import { issueToken } from '../../auth/tokens'
 import { checkCode, type CheckOutcome } from '../../account/sms'
 import { isMobile } from '../../account/smsCode'
@@ -41,7 +42,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }
 
   app.post('/api/user/index', { preHandler: app.requireUser, schema: { response: { 200: SiteEnvelope(Type.Object({ uerinfo: Account })) } } }, async (request) => {
     const account = await users.findAccount(app.db, userOf(request).id)
-    if (!account) return fail('请先登录', 401)
+    if (!account) throw notLoggedIn()
     return ok({ uerinfo: account })
   })
 
@@ -91,7 +92,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }
       const userId = userOf(request).id
       if ((await users.bindOpenid(app.db, userId, openid)) === 'taken') return fail('该微信已绑定其他账号')
       const account = await users.findAccount(app.db, userId)
-      if (!account) return fail('请先登录', 401)
+      if (!account) throw notLoggedIn()
       // the session stays the same: the reply hands back the token the request came with
       return ok({ userinfo: { ...account, token: String(request.headers.token) } }, '绑定成功')
     },
