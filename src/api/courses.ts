@@ -1,5 +1,6 @@
+import $ from '@/assets/js'
 import { buildUrl } from '@/platform'
-import { id, num, pagedData, text, type PagedData, type Raw } from './records'
+import { id, isObject, num, pagedData, text, type PagedData, type Raw } from './records'
 
 /** 0 live ("直播"), 1 recorded ("录播"), 2 in-person ("面授"). */
 export type CourseType = number
@@ -52,9 +53,38 @@ export function parseCourse(raw: Raw): CourseRecord | null {
   }
 }
 
-/** `data` of `/api/curriculum/index`. */
-export function parseCoursePage(data: unknown): PagedData<CourseRecord> {
+/** `data` of `/api/curriculum/index`; null when it holds no list, so the caller keeps what it shows. */
+export function parseCoursePage(data: unknown): PagedData<CourseRecord> | null {
+  if (!isObject(data) || !Array.isArray(data.list)) return null
   return pagedData(data, parseCourse)
+}
+
+/** Parameters of `/api/curriculum/index`; ids go as the empty text when nothing is chosen. */
+export interface CourseQuery {
+  page: number
+  sort: 'weigh' | 'buy' | 'discount_price'
+  search?: string
+  subject_pid?: number | string
+  subject_id?: number | string
+  type?: number | string
+  is_push?: 0 | 1
+}
+
+export async function fetchCoursePage(query: CourseQuery): Promise<PagedData<CourseRecord> | null> {
+  return parseCoursePage((await $.site('POST', '/api/curriculum/index', { ...query })).data)
+}
+
+/** The course-type map of `/api/common/getkclx` as tabs in code order; null when the reply is no map. */
+export function parseCourseTypes(body: unknown): Array<{ type: string; name: string }> | null {
+  if (!isObject(body)) return null
+  // whole-number keys of a plain object already iterate in rising order
+  return Object.entries(body)
+    .filter(([key, name]) => /^\d+$/.test(key) && typeof name === 'string')
+    .map(([key, name]) => ({ type: key, name: name as string }))
+}
+
+export async function fetchCourseTypes(): Promise<Array<{ type: string; name: string }> | null> {
+  return parseCourseTypes(await $.siteRaw('POST', '/api/common/getkclx', {}))
 }
 
 /** Buyers or sign-ups shown on a card: `buy` and `base` added as numbers. */
