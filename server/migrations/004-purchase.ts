@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { idColumn } from '../db/portable'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -70,7 +70,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .on('orders')
     .columns(['user_id', 'curriculum_id'])
     .unique()
-    .where('status', '=', 0)
+    .where(sql.ref('status'), '=', 0)
     .execute()
 
   await db.schema
