@@ -45,8 +45,8 @@ interface Route {
 export interface FakeNet {
   /** Answers matching requests; `method` "*" matches any; the route registered last wins. */
   on(method: string, pattern: string | RegExp, responder: FakeResponder): FakeNet
-  /** A site path ("/api/…"), any method, HTTP 200. */
-  site(path: string, body: unknown): FakeNet
+  /** A site path ("/api/…"), any method. */
+  site(path: string, body: unknown, status?: number): FakeNet
   /** An exam path without "addons/exam/" ("question/list"), any method. */
   exam(path: string, body: unknown, status?: number): FakeNet
   readonly calls: FakeCall[]
@@ -157,8 +157,8 @@ export function useFakeTransport(): FakeNet {
       routes.push({ method, pattern, responder })
       return net
     },
-    site(path, body) {
-      return net.on('*', normalisePath(path), { status: 200, body })
+    site(path, body, status = 200) {
+      return net.on('*', normalisePath(path), { status, body })
     },
     exam(path, body, status = 200) {
       return net.on('*', examPath(path), { status, body })

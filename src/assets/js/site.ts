@@ -8,7 +8,8 @@ import { storedToken } from './store'
 /** A site reply: `code` 1 = success, `msg` for the user, `data` the payload; `failed` marks a request that got no reply. */
 export type SiteReply<T = unknown> = Envelope<T> & { failed?: true }
 
-export type SiteParams = Record<string, unknown>
+/** Request parameters: any object, records declared as interfaces included. */
+export type SiteParams = object
 
 export const NETWORK_FAILED_MSG = '网络连接失败'
 

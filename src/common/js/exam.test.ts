@@ -196,3 +196,14 @@ describe('exam channel time-out', () => {
     expect(call.settled).toBe(false)
   })
 })
+
+test('a record declared as an interface is a valid request and gets its timestamp', async () => {
+  interface PaperQuery {
+    paper_id: number
+    timestamp?: number
+  }
+  const query: PaperQuery = { paper_id: 4 }
+  net.exam('paper/getExamQuestion', examReply([]))
+  await http(null, 'paper/getExamQuestion', query)
+  expect(query.timestamp).toEqual(expect.any(Number))
+})

@@ -14,7 +14,8 @@ export interface ExamOwner {
   openLogin: (() => void) | null
 }
 
-export type ExamParams = Record<string, unknown>
+/** Request parameters: any object, records declared as interfaces included; the channel adds `timestamp` to it. */
+export type ExamParams = object
 
 /** An upload's reply: `data.fullurl` is the address of the stored file. */
 export interface UploadData {
@@ -30,7 +31,7 @@ export function examUrl(path: string): string {
 /** Whole seconds times 1000, written into the caller's own object. */
 function stamp(data: unknown): void {
   if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-    ;(data as ExamParams).timestamp = Math.floor(Date.now() / 1000) * 1000
+    ;(data as Record<string, unknown>).timestamp = Math.floor(Date.now() / 1000) * 1000
   }
 }
 
