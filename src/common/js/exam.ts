@@ -44,7 +44,11 @@ function errorMessage(status: number, body: unknown): string {
  * Shared tail of both exam calls: the loading goes in every outcome, a 200 resolves with its envelope,
  * any other status toasts its message (and opens the login dialog on 401), no reply shows nothing.
  */
-function settle<T>(owner: ExamOwner | null | undefined, send: () => Promise<{ status: number; body: unknown }>, showLoadingMask: boolean): Promise<ExamReply<T>> {
+function settle<T>(
+  owner: ExamOwner | null | undefined,
+  send: () => Promise<{ status: number; body: unknown }>,
+  showLoadingMask: boolean,
+): Promise<ExamReply<T>> {
   return new Promise((resolve) => {
     if (showLoadingMask) showLoading({ title: LOADING_TEXT, mask: true })
     Promise.resolve()
