@@ -1,0 +1,27 @@
+// What the lesson page shows in its top area, and how it writes class times.
+import type { LessonPageRecord } from '@/api/courseDetail'
+
+export type LessonTop = { kind: 'cover' } | { kind: 'live'; src: string } | { kind: 'recording'; path: string }
+
+/**
+ * Live lessons: the stream while broadcasting, else the recording when there is one, else the cover.
+ * In-person lessons: the recording of an ended lesson where the server handed it out (to buyers), else the cover.
+ */
+export function lessonTop(type: number | null, lesson: LessonPageRecord): LessonTop {
+  if (type === 2) return lesson.status === 2 && lesson.video !== '' ? { kind: 'recording', path: lesson.video } : { kind: 'cover' }
+  if (type === 1 && lesson.live_status === 2 && lesson.play_url !== '') return { kind: 'live', src: lesson.play_url }
+  if (type === 1 && lesson.live_status !== 2 && lesson.video !== '') return { kind: 'recording', path: lesson.video }
+  return { kind: 'cover' }
+}
+
+/** Hours and minutes of a Unix time in local time, "09:05". */
+export function clockText(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+}
+
+/** A teacher's 0-100 mark as stars out of five, with its one-decimal text. */
+export function starsOf(star: number): { value: number; text: string } {
+  const value = Math.max(0, Math.min(100, star)) / 20
+  return { value, text: value.toFixed(1) }
+}
