@@ -106,7 +106,8 @@ export function parseUpload(body: unknown): UploadResult {
   const reply = toEnvelope<unknown>(parseJsonText(body))
   const fullurl = isObject(reply.data) ? text(reply.data.fullurl) : ''
   if (reply.code === 1 && fullurl !== '') return { ok: true, fullurl }
-  return { ok: false, msg: reply.msg || UPLOAD_REFUSED_MSG }
+  // a "success" without an address says nothing useful, so it gets our own words
+  return { ok: false, msg: reply.code === 1 ? UPLOAD_REFUSED_MSG : reply.msg || UPLOAD_REFUSED_MSG }
 }
 
 /** Sends a chosen picture to the site's upload address; the token travels as a form field, not a header. */
