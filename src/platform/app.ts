@@ -56,7 +56,7 @@ export interface StartOptions {
 
 export function startApp({ el, pages, launch, onShow }: StartOptions): App {
   const shell = createShell(pages)
-  if (onShow) onAppShow(onShow)
+  const offShow = onShow ? onAppShow(onShow) : undefined
   const app = createApp(AppShell, { stack: shell.stack })
   app.mount(el)
 
@@ -66,9 +66,19 @@ export function startApp({ el, pages, launch, onShow }: StartOptions): App {
   else if (shell.knows(shell.initialAddress)) shell.stack.open([{ id: Date.now(), route: shell.initialAddress }])
   else void Promise.resolve(launch()).catch((error) => console.error(error))
 
+  // lets end-to-end journeys open an address no screen links to
+  Object.assign(window, { __brantovaPush: (url: string) => shell.stack.push(url) })
+
   const visible = () => document.visibilityState !== 'hidden'
-  document.addEventListener('visibilitychange', () => setAppVisible(visible()))
+  const onVisibility = () => setAppVisible(visible())
+  document.addEventListener('visibilitychange', onVisibility)
   if (visible()) setAppVisible(true, true)
   else setAppVisible(false)
+
+  app.onUnmount(() => {
+    document.removeEventListener('visibilitychange', onVisibility)
+    offShow?.()
+    shell.dispose()
+  })
   return app
 }
