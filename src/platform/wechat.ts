@@ -61,7 +61,7 @@ function askConsent(description: string): Promise<boolean> {
           description,
           actions: [{ name: '同意', color: '#07c160' }],
           cancelText: '拒绝',
-          closeOnClickAction: true,
+          closeOnClickAction: false,
           teleport: 'body',
           'onUpdate:show': (value: boolean) => {
             if (!value) finish(false)
