@@ -5,6 +5,8 @@ import { mountPage } from '@/testing/mountPage'
 import {
   onPageHide,
   onPageLoad,
+  onPullDown,
+  stopPullDown,
   onPageShow,
   onReachBottom,
   push,
@@ -55,6 +57,13 @@ const PlainPage = defineComponent({
   },
 })
 
+const RefreshPage = defineComponent({
+  setup() {
+    onPullDown(() => log.push('pulled'))
+    return () => h('p', 'refreshable')
+  },
+})
+
 let brokenOnce = true
 const spec = (path: string, load: PageSpec['load'], extra: Partial<PageSpec> = {}): PageSpec => ({
   path,
@@ -69,6 +78,7 @@ const pages: PageSpec[] = [
   spec('t/plain', async () => ({ default: PlainPage }), { title: '' }),
   spec('t/own', async () => ({ default: PlainPage }), { titleBar: 'own' }),
   spec('t/paper', async () => ({ default: PlainPage }), { autoBackButton: false }),
+  spec('t/refresh', async () => ({ default: RefreshPage }), { pullDown: true }),
   spec('t/broken', async () => {
     if (brokenOnce) {
       brokenOnce = false
@@ -205,6 +215,25 @@ describe('app shell', () => {
     await app.flush()
     expect(app.stack()).toEqual(['/t/list'])
     expect(document.title).toBe('列表')
+  })
+
+  test('pull-down refresh reaches the page and stops when the page says so', async () => {
+    const app = await open('/t/refresh')
+    const pull = app.wrapper.findComponent({ name: 'van-pull-refresh' })
+    expect(pull.exists()).toBe(true)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await app.flush()
+    expect(log).toContain('pulled')
+    expect(pull.props('modelValue')).toBe(true)
+    stopPullDown()
+    await app.flush()
+    expect(pull.props('modelValue')).toBe(false)
+  })
+
+  test('pages without pull-down refresh get no pull control', async () => {
+    const app = await open('/t/list')
+    expect(app.wrapper.findComponent({ name: 'van-pull-refresh' }).exists()).toBe(false)
   })
 
   test('a page whose code fails to load says so and loads on retry', async () => {
