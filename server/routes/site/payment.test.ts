@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { buildTestApp, loginAs } from '../../testing/app'
 
-// seeded course 1 is a recorded course
-const COURSE = 1
-
 let app: FastifyInstance
+let COURSE = 0
+let OTHER = 0
 
 beforeEach(async () => {
   app = await buildTestApp()
+  const recorded = await app.db.selectFrom('courses').select('id').where('type', '=', 1).where('discount_price', '>', 0).orderBy('id').limit(2).execute()
+  COURSE = recorded[0].id
+  OTHER = recorded[1].id
 })
 afterEach(async () => {
   await app.close()
@@ -148,7 +150,7 @@ describe('myOrder', () => {
   test('lists the orders with their state, filtered by status', async () => {
     const s = await boundStudent()
     const { prepayid } = JSON.parse((await order(s.token, s.openid)).data!)
-    await order(s.token, s.openid, 2)
+    await order(s.token, s.openid, OTHER)
     await confirm(prepayid)
     const all = (await site('/api/curriculum/myOrder', s.token, { page: 1 })).json().data
     expect(all.total).toBe(2)
