@@ -13,6 +13,7 @@ import {
   setTitle,
   usePageInstance,
   usePageInterval,
+  usePageTimeout,
 } from '@/platform'
 import { setAppVisible } from './appLifecycle'
 
@@ -64,6 +65,13 @@ const RefreshPage = defineComponent({
   },
 })
 
+const CountdownPage = defineComponent({
+  setup() {
+    usePageTimeout(() => log.push('time up'), 3000)
+    return () => h('p', 'countdown')
+  },
+})
+
 let brokenOnce = true
 const spec = (path: string, load: PageSpec['load'], extra: Partial<PageSpec> = {}): PageSpec => ({
   path,
@@ -78,6 +86,7 @@ const pages: PageSpec[] = [
   spec('t/plain', async () => ({ default: PlainPage }), { title: '' }),
   spec('t/own', async () => ({ default: PlainPage }), { titleBar: 'own' }),
   spec('t/paper', async () => ({ default: PlainPage }), { autoBackButton: false }),
+  spec('t/countdown', async () => ({ default: CountdownPage })),
   spec('t/refresh', async () => ({ default: RefreshPage }), { pullDown: true }),
   spec('t/broken', async () => {
     if (brokenOnce) {
@@ -156,6 +165,21 @@ describe('app shell', () => {
     await app.back()
     vi.advanceTimersByTime(2000)
     expect(ticks).toBe(5)
+  })
+
+  test("a page time-out's clock stands still while the page is covered", async () => {
+    vi.useFakeTimers()
+    const app = await open('/t/countdown')
+    vi.advanceTimersByTime(2000)
+    await push('/t/plain')
+    await app.flush()
+    vi.advanceTimersByTime(10000)
+    expect(log).not.toContain('time up')
+    await app.back()
+    vi.advanceTimersByTime(999)
+    expect(log).not.toContain('time up')
+    vi.advanceTimersByTime(1)
+    expect(log.filter((e) => e === 'time up')).toHaveLength(1)
   })
 
   test('the app going to the background hides the top page and stops its ticks until it returns', async () => {
