@@ -1,0 +1,89 @@
+import { beforeEach, expect, test, vi } from 'vitest'
+import { useFakeTransport } from '@/testing/fakeTransport'
+import { examReply } from '@/testing/factories'
+import { mountPage, type MountedApp } from '@/testing/mountPage'
+
+vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
+
+const net = useFakeTransport()
+
+const record = (id: number) => ({ id, cate_id: 301, kind: 'SINGLE', kind_text: '单选题', title: `<p>第${id}题</p>`, options_json: [{ key: 'A', value: '甲' }, { key: 'B', value: '乙' }], answer: 'A', explain: '' })
+
+function serveBank(total: number, fail: number[] = []) {
+  net.on('POST', /question\/train$/, (call) => {
+    const { page, page_count, mode } = call.body as { page: number; page_count: number; mode: string }
+    if (fail.includes(page)) return { body: examReply(null, { code: 0, msg: '稍后再试' }) }
+    const count = mode === 'normal' ? Math.min(page_count, total - (page - 1) * page_count) : Math.min(total, 100)
+    const from = mode === 'normal' ? (page - 1) * page_count + 1 : 1
+    return { body: examReply({ total, current_page: page, last_page: Math.ceil(total / page_count), data: Array.from({ length: Math.max(0, count) }, (_, i) => record(from + i)) }) }
+  })
+}
+
+const trainCalls = () => net.calls.filter((c) => c.path.endsWith('question/train')).map((c) => c.body as Record<string, unknown>)
+const position = (app: MountedApp) => app.top().find('.header .position').text()
+
+async function jumpTo(app: MountedApp, n: number) {
+  await app.top().find('.bar-item.sheet').trigger('click')
+  await app.flush()
+  await app.top().find(`.cell[data-number="${n}"]`).trigger('click')
+  await app.flush()
+}
+
+beforeEach(() => serveBank(250))
+
+test('a category of 250 in normal mode: page 1 at load, page 2 at question 50, page 3 at question 150', async () => {
+  const app = await mountPage('/pageuser/train/train?cateId=301&cateName=&mode=normal')
+  expect(trainCalls()).toEqual([expect.objectContaining({ page: 1, page_count: 100, cate_id: 301, mode: 'normal' })])
+  expect(position(app)).toBe('1/250')
+  await jumpTo(app, 50)
+  expect(trainCalls().map((b) => b.page)).toEqual([1, 2])
+  await jumpTo(app, 150)
+  expect(trainCalls().map((b) => b.page)).toEqual([1, 2, 3])
+  await jumpTo(app, 250)
+  expect(app.top().find('.q-title').text()).toBe('第250题')
+})
+
+test.each([
+  ['no category', '/pageuser/train/train?cateId=&cateName=&mode=normal', 0],
+  ['a non-numeric category', '/pageuser/train/train?cateId=abc&cateName=&mode=normal', 0],
+])('the answering page sends cate_id 0 for %s', async (_name, address, cateId) => {
+  await mountPage(address)
+  expect(trainCalls()[0].cate_id).toBe(cateId)
+})
+
+test('the reading page passes the category on as text and opens every answer', async () => {
+  const app = await mountPage('/pageuser/train/look?cateId=301&cateName=&mode=normal')
+  expect(trainCalls()[0].cate_id).toBe('301')
+  expect(app.top().find('.answer-block').text()).toContain('正确答案：A')
+  expect(app.top().find('.option.active_true').text()).toContain('甲')
+})
+
+test.each(['memory', 'random'])('in %s the total is the one list received and nothing more is fetched', async (mode) => {
+  const app = await mountPage(`/pageuser/train/train?cateId=301&cateName=&mode=${mode}`)
+  expect(position(app)).toBe('1/100')
+  await jumpTo(app, 90)
+  expect(trainCalls()).toHaveLength(1)
+})
+
+test('a failed page is fetched again when the student reaches the end of what arrived', async () => {
+  serveBank(250, [2])
+  const app = await mountPage('/pageuser/train/train?cateId=301&cateName=&mode=normal')
+  await jumpTo(app, 100)
+  expect(trainCalls().map((b) => b.page)).toEqual([1, 2])
+  serveBank(250)
+  const next = app.top().findAll('.bar-item').find((b) => b.text() === '下一题')!
+  await next.trigger('click')
+  await app.flush()
+  expect(trainCalls().map((b) => b.page)).toEqual([1, 2, 2])
+  expect(position(app)).toBe('101/250')
+})
+
+test('answering in practice judges at once and the result counts it', async () => {
+  const app = await mountPage('/pageuser/train/train?cateId=301&cateName=&mode=normal')
+  await app.top().findAll('.option')[1].trigger('click')
+  await app.flush()
+  expect(app.top().find('.option.active').text()).toContain('乙')
+  await app.top().findAll('.bar-item').find((b) => b.text() === '结束练习')!.trigger('click')
+  await app.flush()
+  expect(app.top().find('.result').text()).toBe('正确题数：0题错误题数：1题未答题数：249题')
+})
