@@ -25,3 +25,42 @@ export async function setSetting(page: Page, key: string, value: string) {
   const reply = await page.request.post('/dev/settings', { data: { key, value } })
   expect(reply.ok()).toBeTruthy()
 }
+
+let studentSeq = 0
+
+/** A mobile number no earlier run of this server has used. */
+function freshMobile(): string {
+  studentSeq += 1
+  return '177' + String(Date.now() % 1e6).padStart(6, '0') + String(studentSeq % 100).padStart(2, '0')
+}
+
+/** The newest code the dev SMS sender delivered to the number, as the /dev/sms page lists it. */
+export async function readSmsCode(page: Page, mobile: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      await page.goto('/dev/sms')
+      code = (await page.locator(`tr[data-mobile="${mobile}"] .code`).first().textContent({ timeout: 1000 }).catch(() => '')) ?? ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+/** Logs a new student in through the login screen with an SMS code; ends on the home page as the only page. */
+export async function loginAsNewStudent(page: Page): Promise<{ mobile: string }> {
+  const mobile = freshMobile()
+  await page.goto('/pages/login/login')
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
+  await login.getByText('获取验证码').click()
+  await expect(login.getByTestId('count-down')).toBeVisible()
+  const sms = await page.context().newPage()
+  const code = await readSmsCode(sms, mobile)
+  await sms.close()
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByTestId('agree').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await expectOnlyPage(page, '/pages/index/index')
+  return { mobile }
+}

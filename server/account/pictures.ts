@@ -23,7 +23,7 @@ const person: Shape = union(circle(32, 24, 11), subtract(circle(32, 64, 22), rou
 const glyphs: Shape[] = [
   union(subtract(roundRect(14, 18, 50, 44, 4), roundRect(18, 22, 46, 40, 2)), polygon([[28, 26], [38, 31], [28, 36]]), line(24, 50, 40, 50, 4)),
   union(roundRect(14, 16, 30, 32, 3), roundRect(34, 16, 50, 32, 3), roundRect(14, 36, 30, 52, 3), roundRect(34, 36, 50, 52, 3)),
-  polygon([[32, 12], [38, 26], [53, 27], [41, 37], [45, 52], [32, 43], [19, 52], [23, 37], [11, 27], [26, 26]]),
+  union(roundRect(20, 12, 44, 44, 3), polygon([[20, 40], [32, 40], [20, 53]]), polygon([[32, 40], [44, 40], [44, 53]])),
   union(ring(32, 32, 17, 5), line(25, 25, 39, 39, 5), line(39, 25, 25, 39, 5)),
   union(subtract(roundRect(16, 12, 48, 52, 4), roundRect(21, 17, 43, 47, 2)), line(25, 25, 39, 25, 4), line(25, 33, 39, 33, 4), line(25, 41, 34, 41, 4)),
   union(subtract(roundRect(14, 14, 50, 50, 5), roundRect(19, 19, 45, 45, 2)), line(24, 27, 40, 27, 4), line(24, 36, 40, 36, 4)),
