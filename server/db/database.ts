@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, PostgresIntrospector, SqliteDialect, sql, type DatabaseIntrospector, type DatabaseMetadataOptions, type TableMetadata } from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema'
 
@@ -11,6 +11,33 @@ pg.types.setTypeParser(1700, (v) => Number(v))
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//.test(url)
+}
+
+/**
+ * Table listing limited to the schema in use: the stock one reads every schema's catalogue, which
+ * fails while another schema is being dropped (parallel test files) and mixes up same-named tables.
+ */
+class CurrentSchemaIntrospector extends PostgresIntrospector {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  constructor(private readonly kdb: Kysely<any>) {
+    super(kdb)
+  }
+
+  override async getTables(options: DatabaseMetadataOptions = { withInternalKyselyTables: false }): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string; schema: string; kind: string }>`
+      select table_name as name, table_schema as schema, table_type as kind
+      from information_schema.tables where table_schema = current_schema()`.execute(this.kdb)
+    return rows
+      .filter((r) => options.withInternalKyselyTables || !r.name.startsWith('kysely_migration'))
+      .map((r) => ({ name: r.name, schema: r.schema, isView: r.kind === 'VIEW', columns: [] }))
+  }
+}
+
+class CurrentSchemaPostgresDialect extends PostgresDialect {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  override createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new CurrentSchemaIntrospector(db)
+  }
 }
 
 export interface OpenOptions {
@@ -26,7 +53,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
       max: 10,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     })
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    return new Kysely<Database>({ dialect: new CurrentSchemaPostgresDialect({ pool }) })
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })
   const sqlite = new SQLite(url)

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import SQLite from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { sql, type Kysely } from 'kysely'
-import { afterAll } from 'vitest'
+import { afterAll, vi } from 'vitest'
 import { buildApp } from '../app'
 import { testConfig, type ServerConfig } from '../config'
 import { nowSeconds, openDatabase, sqliteKysely } from '../db/database'
@@ -30,12 +30,19 @@ async function postgresSchema(): Promise<string> {
   await sql`create schema ${sql.id(name)}`.execute(admin)
   await admin.destroy()
   pgSchema = name
-  afterAll(async () => {
-    const cleanup = openDatabase(pgUrl!)
-    await sql`drop schema if exists ${sql.id(name)} cascade`.execute(cleanup)
-    await cleanup.destroy()
-  })
   return name
+}
+
+if (pgUrl) {
+  // seeding a server database for each test takes longer than the in-memory copy
+  vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
+  afterAll(async () => {
+    if (!pgSchema) return
+    const cleanup = openDatabase(pgUrl)
+    await sql`drop schema if exists ${sql.id(pgSchema)} cascade`.execute(cleanup)
+    await cleanup.destroy()
+    pgSchema = null
+  })
 }
 
 // migrating and seeding once per test file, then copying the image, keeps each SQLite test fast
