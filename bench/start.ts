@@ -7,6 +7,25 @@ import { median, phone, type BenchContext } from './context'
 const RUNS = 10
 const BUDGET_KB = 120
 
+// Notes when the address becomes the home page and when its body first holds content.
+const HOME_WATCH = `
+  (() => {
+    const w = window
+    const tick = () => {
+      if (w.__homeAt === undefined && location.pathname === '/pages/index/index') w.__homeAt = performance.now()
+      if (w.__homeAt !== undefined) {
+        const home = document.querySelector('[data-page-route="/pages/index/index"] .page-host__body')
+        if (home && (home.textContent || '').trim().length > 0) {
+          w.__homeContentAt = performance.now()
+          return
+        }
+      }
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })()
+`
+
 export async function run(ctx: BenchContext) {
   const browser = await ctx.launch()
   try {
@@ -26,23 +45,15 @@ export async function run(ctx: BenchContext) {
         else if (path.endsWith('.css')) css.add(path)
         else if (/\.(woff2?|ttf)$/.test(path)) fonts.add(path)
       })
-      await page.addInitScript(() => {
-        const w = window as unknown as { __homeAt?: number; __homeContentAt?: number }
-        const tick = () => {
-          if (w.__homeAt === undefined && location.pathname === '/pages/index/index') w.__homeAt = performance.now()
-          if (w.__homeAt !== undefined) {
-            const home = document.querySelector('[data-page-route="/pages/index/index"] .page-host__body')
-            if (home && (home.textContent ?? '').trim().length > 0) {
-              w.__homeContentAt = performance.now()
-              return
-            }
-          }
-          requestAnimationFrame(tick)
-        }
-        requestAnimationFrame(tick)
-      })
+      // A string, not a function: the TypeScript loader would wrap named inner functions in a helper the page lacks.
+      await page.addInitScript(HOME_WATCH)
       await page.goto(ctx.baseURL + '/')
-      await page.waitForFunction(() => (window as unknown as { __homeContentAt?: number }).__homeContentAt !== undefined, null, { timeout: 20_000 })
+      await page
+        .waitForFunction(() => (window as unknown as { __homeContentAt?: number }).__homeContentAt !== undefined, null, { timeout: 20_000 })
+        .catch(async (error: unknown) => {
+          console.error('home page never showed content; the page is at', page.url())
+          throw error
+        })
       const figures = await page.evaluate(() => {
         const w = window as unknown as { __homeAt: number; __homeContentAt: number }
         const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint') ?? performance.getEntriesByType('paint')[0]
