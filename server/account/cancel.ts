@@ -12,7 +12,10 @@ export function endSession(db: Kysely<Database>, token: string): Promise<void> {
   return revokeToken(db, token)
 }
 
-/** Cancellation: every session ends, the personal fields, codes and uploaded pictures go. */
+// Learning traces that belong to the person alone; orders and purchases stay, tied to the anonymous row, as accounts.
+const personalTables = ['course_favourites', 'question_collects', 'question_wrongs', 'question_cate_logs'] as const
+
+/** Cancellation: every session ends; the personal fields, learning traces, codes and uploaded pictures go. */
 export async function cancelAccount(app: FastifyInstance, userId: number): Promise<void> {
   const account = await users.findAccount(app.db, userId)
   const files = await uploadsOf(app.db, userId)
@@ -21,6 +24,7 @@ export async function cancelAccount(app: FastifyInstance, userId: number): Promi
     await users.anonymise(trx, userId, Math.floor(Date.now() / 1000))
     if (account?.mobile) await deleteCodesOf(trx, account.mobile)
     await forgetUploadsOf(trx, userId)
+    for (const table of personalTables) await trx.deleteFrom(table).where('user_id', '=', userId).execute()
   })
   const root = resolve(app.config.ossDir)
   for (const path of files) {

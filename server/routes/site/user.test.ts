@@ -137,8 +137,16 @@ describe('logout and cancellation', () => {
     const other = await loginAs(app, account.id)
     await post('/api/user/wxOpenPlatformOauth', account.token, { code: 'devwx_cancelme0123456789', event: 'bind' })
     await post('/api/user/profile', account.token, { avatar: '/oss/x.png', nickname: '小红' })
+    const course = await app.db.selectFrom('courses').select('id').executeTakeFirstOrThrow()
+    const question = await app.db.selectFrom('questions').select('id').executeTakeFirstOrThrow()
+    const now = Math.floor(Date.now() / 1000)
+    await app.db.insertInto('course_favourites').values({ user_id: account.id, curriculum_id: course.id, created_at: now }).execute()
+    await app.db.insertInto('question_wrongs').values({ user_id: account.id, question_id: question.id, created_at: now, updated_at: now }).execute()
     expect((await post('/api/user/logoff', account.token)).json().code).toBe(1)
     expect((await post('/api/user/index', other)).statusCode).toBe(401)
+    for (const table of ['course_favourites', 'question_wrongs'] as const) {
+      expect(await app.db.selectFrom(table).select('user_id').where('user_id', '=', account.id).execute()).toEqual([])
+    }
     const row = await app.db.selectFrom('users').selectAll().where('id', '=', account.id).executeTakeFirstOrThrow()
     expect(row).toMatchObject({ mobile: null, nickname: '', avatar: '', openid: null })
     expect(row.deleted_at).not.toBeNull()
