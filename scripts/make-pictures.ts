@@ -1,7 +1,10 @@
-// Writes our own pictures: the tab-bar set into the client sources, the start picture and placeholders into object storage.
+// Writes our own pictures: the tab-bar set into the client sources, the fixed pictures next to the server,
+// the start picture and placeholders into object storage.
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { loadConfig } from '../server/config'
+import { fixedPictureDir } from '../server/http/static'
+import { fixedPictures } from '../server/pictures/fixedPictures'
 import { tabIconFile, tabIconNames, tabIconPng } from '../server/pictures/tabIcons'
 import { usePictureDir, writeFramePictures } from '../server/seed/pictures'
 
@@ -11,6 +14,13 @@ for (const name of tabIconNames) {
   for (const selected of [false, true]) writeFileSync(join(tabDir, tabIconFile(name, selected)), tabIconPng(name, selected))
 }
 console.log(`tab-bar pictures written to ${tabDir}`)
+
+for (const [path, make] of Object.entries(fixedPictures)) {
+  const file = join(fixedPictureDir, path)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, make())
+}
+console.log(`${Object.keys(fixedPictures).length} fixed pictures written to ${fixedPictureDir}`)
 
 const { ossDir } = loadConfig({ ...process.env, DEV_MODE: '1' })
 usePictureDir(ossDir)
