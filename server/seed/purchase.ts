@@ -8,6 +8,11 @@ export const SAMPLE_HLS = 'sample/index.m3u8'
 export const SAMPLE_MP4 = 'sample/sample.mp4'
 
 const CHAPTERS = ['第一章 导论与方法', '第二章 核心考点精讲', '第三章 真题演练']
+const LESSONS = [
+  ['课程导学与备考规划', '考试大纲与命题规律', '高效复习方法'],
+  ['核心考点（一）', '核心考点（二）', '核心考点（三）'],
+  ['历年真题精讲（上）', '历年真题精讲（下）', '模拟测试讲评'],
+]
 const STAFF = JSON.stringify(['王助教', '李班主任'])
 // a fixed day, so seeded class times read the same on every start
 const DAY0 = Date.UTC(2026, 2, 2, 1, 0) / 1000
@@ -76,7 +81,7 @@ export async function seedPurchase(db: Kysely<Database>): Promise<void> {
             id: lessonId(course.id, c, l),
             chapter_id: chapterId(course.id, c),
             curriculum_id: course.id,
-            name: `第${l}讲 ${course.name.slice(0, 8)}·${c}-${l}`,
+            name: `第${l}讲 ${LESSONS[c - 1][l - 1]}`,
             sort: l,
             ...lessonValues(course.type, c, l, teacherId),
           })

@@ -137,6 +137,11 @@ function saveFile(filePath: string, fileName: string) {
   a.remove()
 }
 
+// phone browsers without a PDF viewer of their own would show an empty frame
+function canShowPdf(): boolean {
+  return (navigator as Navigator & { pdfViewerEnabled?: boolean }).pdfViewerEnabled === true
+}
+
 /** The document viewer: PDF and pictures open in a full-screen viewer, other files are saved. */
 export function openDocument(options: OpenDocumentOptions): void {
   const { filePath, kind, fileName, showMenu = true } = options
@@ -163,9 +168,14 @@ export function openDocument(options: OpenDocumentOptions): void {
           h('span', { class: 'doc-viewer__name' }, fileName),
           showMenu ? button('保存', () => saveFile(filePath, fileName)) : h('span'),
         ]),
-        kind === 'pdf'
-          ? h('iframe', { class: 'doc-viewer__body', src: filePath, title: fileName })
-          : h('div', { class: 'doc-viewer__body doc-viewer__picture' }, [h('img', { src: filePath, alt: fileName })]),
+        kind === 'picture'
+          ? h('div', { class: 'doc-viewer__body doc-viewer__picture' }, [h('img', { src: filePath, alt: fileName })])
+          : canShowPdf()
+            ? h('iframe', { class: 'doc-viewer__body', src: filePath, title: fileName })
+            : h('div', { class: 'doc-viewer__body doc-viewer__none' }, [
+                h('p', '此浏览器不能直接显示 PDF 文件'),
+                button('保存到本机', () => saveFile(filePath, fileName)),
+              ]),
       ]),
   })
   app.mount(host)
@@ -179,6 +189,7 @@ const viewerStyle = `
 .doc-viewer__body{flex:1;width:100%;border:0;background:#fff}
 .doc-viewer__picture{display:flex;align-items:center;justify-content:center;background:#1f1f1f}
 .doc-viewer__picture img{max-width:100%;max-height:100%}
+.doc-viewer__none{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;color:#666;font-size:14px}
 `
 
 if (typeof document !== 'undefined' && !document.getElementById('doc-viewer-style')) {

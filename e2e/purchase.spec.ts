@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectOnlyPage, loginAsNewStudent, pageStack, topPage } from './helpers'
+
+const shots = 'test-results/screens'
+
+/** Binds WeChat through the account's stand-in sheet on the mine page; the binding ends on the home page. */
+async function bindWechat(page: Page) {
+  await page.goto('/pages/user/user')
+  await topPage(page).getByRole('button', { name: '绑定微信' }).click()
+  await page.getByText('同意', { exact: true }).click()
+  await expect(page.getByText('微信绑定成功')).toBeVisible()
+  await expectOnlyPage(page, '/pages/index/index')
+}
+
+/** The names of recorded courses with a price, as the server lists them. */
+async function pricedRecordedCourses(page: Page): Promise<Set<string>> {
+  const names = new Set<string>()
+  for (let p = 1; p <= 5; p++) {
+    const reply = await page.request.post('/api/curriculum/index', { data: { type: 1, page: p } })
+    const list = ((await reply.json()).data?.list ?? []) as Array<{ name: string; discount_price: string }>
+    for (const c of list) if (Number(c.discount_price) > 0) names.add(c.name)
+    if (list.length === 0) break
+  }
+  return names
+}
+
+/** The top page's video element, read in the page. */
+function video(page: Page) {
+  return topPage(page).locator('video').first()
+}
+
+const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)
+
+async function openCatalogue(page: Page) {
+  const detail = topPage(page)
+  await detail.getByRole('tab', { name: '目录' }).click()
+  await detail.locator('.van-collapse-item__title').first().click()
+}
+
+test('buying a recorded course, end to end, with the trial stop on the way', async ({ page }) => {
+  test.setTimeout(120_000)
+  await loginAsNewStudent(page)
+  await bindWechat(page)
+
+  // 1. the home page's course cards; a tap opens the course detail page with its id and type 1
+  const recorded = await pricedRecordedCourses(page)
+  const home = topPage(page)
+  const cards = home.getByTestId('course-card')
+  await expect(cards.first()).toBeVisible()
+  const names = await cards.locator('.course-card__name').allTextContents()
+  const index = names.findIndex((n) => recorded.has(n.trim()))
+  expect(index, 'a priced recorded course on the home page').toBeGreaterThanOrEqual(0)
+  const courseName = names[index].trim()
+  await cards.nth(index).scrollIntoViewIfNeeded()
+  await page.screenshot({ path: `${shots}/purchase-1-home.png` })
+  await cards.nth(index).click()
+  await expect.poll(async () => (await pageStack(page)).at(-1)).toMatch(/^\/pages\/quick_link\/kc\/kc_xq\?id=\d+&type=1$/)
+
+  // 2. details: the course name as title, tabs "详情" and "目录", the buy button with the price
+  const detail = topPage(page)
+  await expect(detail.locator('.title-bar')).toContainText(courseName)
+  await expect(detail.getByRole('tab')).toHaveText(['详情', '目录'])
+  const buy = detail.locator('.kc-xq__buy')
+  await expect(buy).toHaveText(/^￥\d+\.\d{2} 购买$/)
+  await expect(detail.locator('.kc-xq__cover')).toBeVisible()
+  await page.screenshot({ path: `${shots}/purchase-2-detail.png` })
+
+  // 3. a free lesson plays whole; a trial lesson stops at 30 seconds with "试看结束"
+  await openCatalogue(page)
+  const rows = detail.locator('.kc-xq__lesson')
+  await expect(rows.first()).toContainText('免费')
+  await rows.first().click()
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
+  await page.screenshot({ path: `${shots}/purchase-3-free-lesson.png` })
+
+  await expect(rows.nth(1)).toContainText('试看')
+  await rows.nth(1).click()
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThan(0)
+  // seek past the limit, as a student dragging the bar would
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 31
+  })
+  await expect(page.getByText('试看结束')).toBeVisible()
+  await expect.poll(() => currentTime(page)).toBeLessThan(1)
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  await page.screenshot({ path: `${shots}/purchase-3-trial-over.png` })
+  await expect(page.getByText('试看结束')).toBeHidden()
+  // playing on from just before the limit stops there again
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 29.3
+    void v.play()
+  })
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused && v.currentTime < 1), { timeout: 10_000 }).toBe(true)
+  await expect(page.getByText('试看结束')).toBeVisible()
+  await expect(page.getByText('试看结束')).toBeHidden()
+
+  // 4. the buy button: the server makes the order, the payment stand-in shows it
+  await buy.click()
+  const payment = page.locator('.van-dialog')
+  await expect(payment).toContainText('微信支付（模拟）')
+  await expect(payment).toContainText(courseName)
+  await page.screenshot({ path: `${shots}/purchase-4-payment.png` })
+  await payment.getByRole('button', { name: '确认支付' }).click()
+
+  // 5. "支付成功", the details asked again: "目录", "详情", "资料" and "已购买"
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(detail.getByRole('tab')).toHaveText(['目录', '详情', '资料'])
+  await expect(buy).toHaveText('已购买')
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(page.getByText('支付成功')).toBeHidden()
+  await page.screenshot({ path: `${shots}/purchase-5-bought.png` })
+
+  // materials: pictures open in the preview, PDF files in the document viewer
+  await detail.getByRole('tab', { name: '资料' }).click()
+  const files = detail.locator('.kc-xq__file')
+  await expect(files.first()).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${shots}/purchase-6-materials.png` })
+  await files.filter({ hasText: '知识导图.png' }).click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.screenshot({ path: `${shots}/purchase-7-picture.png` })
+  await page.locator('.van-image-preview').tap()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await files.filter({ hasText: '第一章讲义.pdf' }).click()
+  const viewer = page.getByRole('dialog', { name: '第一章讲义.pdf' })
+  await expect(viewer).toBeVisible()
+  await page.screenshot({ path: `${shots}/purchase-8-pdf.png` })
+  await viewer.getByRole('button', { name: '关闭' }).click()
+  await expect(viewer).toBeHidden()
+
+  // the purchase is the server's: a fresh load of the page still shows the course as bought
+  await page.reload()
+  await expect(topPage(page).locator('.kc-xq__buy')).toHaveText('已购买')
+})
+
+test('a student who closes the payment sees "支付失败" and keeps the buy button', async ({ page }) => {
+  await loginAsNewStudent(page)
+  await bindWechat(page)
+  const reply = await page.request.post('/api/curriculum/index', { data: { type: 1, page: 2 } })
+  const course = ((await reply.json()).data.list as Array<{ id: number; discount_price: string }>).find((c) => Number(c.discount_price) > 0)!
+  await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=1`)
+  const buy = topPage(page).locator('.kc-xq__buy')
+  await buy.click()
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(buy).toHaveText(/购买$/)
+})
+
+test('without a bound WeChat the buy button asks for the binding', async ({ page }) => {
+  await loginAsNewStudent(page)
+  const reply = await page.request.post('/api/curriculum/index', { data: { type: 1, page: 1 } })
+  const course = ((await reply.json()).data.list as Array<{ id: number }>)[0]
+  await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=1`)
+  await topPage(page).locator('.kc-xq__buy').click()
+  await expect(page.getByText('请先绑定微信号')).toBeVisible()
+})
