@@ -146,6 +146,10 @@ describe('frame routes', () => {
     app = await buildTestApp()
     const reply = await app.inject({ method: 'GET', url: '/healthz' })
     expect(reply.json()).toEqual({ status: 'ok' })
+    await app.db.destroy()
+    const down = await app.inject({ method: 'GET', url: '/healthz' })
+    expect(down.statusCode).toBe(503)
+    expect(down.json()).toEqual({ status: 'unavailable' })
   })
 })
 
