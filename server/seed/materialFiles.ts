@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { imagePlaceholderPng } from '../pictures/placeholders'
+import { Canvas, circle, hex, line, roundRect } from '../pictures/canvas'
+import { encodePng } from '../pictures/png'
 import { writePicture } from './pictures'
 
 /** A one-page PDF holding a line of text, written by hand so the seed needs no library. */
@@ -27,6 +28,26 @@ export function samplePdf(title: string): Buffer {
   return Buffer.from(body, 'latin1')
 }
 
+/** A mind-map sketch: a centre node with four branches, drawn in the school's blue. */
+export function mindMapPng(width = 800, height = 600): Buffer {
+  const c = new Canvas(width, height)
+  c.gradient(hex('#f7fbff'), hex('#eaf4fd'))
+  const cx = width / 2
+  const cy = height / 2
+  const nodes: Array<[number, number]> = [
+    [width * 0.18, height * 0.22],
+    [width * 0.82, height * 0.22],
+    [width * 0.18, height * 0.78],
+    [width * 0.82, height * 0.78],
+  ]
+  for (const [x, y] of nodes) c.fill(line(cx, cy, x, y, 8), hex('#9cc9ee'))
+  for (const [x, y] of nodes) c.fill(roundRect(x - 90, y - 36, x + 90, y + 36, 18), hex('#ffffff'))
+  for (const [x, y] of nodes) c.fill(roundRect(x - 70, y - 6, x + 70, y + 6, 6), hex('#c9e2f7'))
+  c.fill(circle(cx, cy, 80), hex('#0B8DEB'))
+  c.fill(roundRect(cx - 48, cy - 8, cx + 48, cy + 8, 8), hex('#ffffff', 220))
+  return encodePng(width, height, c.pixels)
+}
+
 const sampleJpg = fileURLToPath(new URL('../media/sample/material.jpg', import.meta.url))
 
 /** The material files every seeded course points at, written once into the object storage. */
@@ -34,7 +55,7 @@ export function writeMaterialFiles() {
   return {
     handoutPdf: writePicture('materials/handout.pdf', () => samplePdf('Handout')),
     papersPdf: writePicture('materials/past-papers.pdf', () => samplePdf('Past papers')),
-    mindMapPng: writePicture('materials/mind-map.PNG', () => imagePlaceholderPng(800, 600)),
+    mindMapPng: writePicture('materials/mind-map.PNG', () => mindMapPng()),
     notesJpg: writePicture('materials/notes.jpg', () => readFileSync(sampleJpg)),
     planTxt: writePicture('materials/plan.txt', () => '复习计划\n第一周：通读教材\n第二周：做真题\n'),
   }
