@@ -62,6 +62,19 @@ describe('validation answers 400 in the channel envelope, naming the field', () 
 })
 
 describe('request bodies', () => {
+  test('a JSON-typed POST without a body counts as no parameters', async () => {
+    app = await buildTestApp()
+    const reply = await app.inject({ method: 'POST', url: '/addons/exam/common/index', headers: { 'content-type': 'application/json' } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json().code).toBe(1)
+  })
+
+  test('JSON that tries to set a prototype is refused', async () => {
+    await appWithProbes()
+    const reply = await app.inject({ method: 'POST', url: '/api/probe/echo', headers: { 'content-type': 'application/json' }, payload: '{"mobile":"13800001111","page":1,"__proto__":{"admin":true}}' })
+    expect(reply.statusCode).toBe(400)
+  })
+
   test('form-urlencoded fields are coerced by the schema', async () => {
     await appWithProbes()
     const reply = await app.inject({

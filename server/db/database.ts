@@ -53,6 +53,8 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
       max: 10,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     })
+    // an idle connection dropped by the server must not take the process down; the next query reconnects
+    pool.on('error', (error) => console.error(`database connection lost: ${error.message}`))
     return new Kysely<Database>({ dialect: new CurrentSchemaPostgresDialect({ pool }) })
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })

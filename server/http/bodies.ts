@@ -25,6 +25,13 @@ function formFields(text: string): Record<string, string | string[]> {
 
 /** JSON (built in), form-urlencoded and multipart bodies all arrive as plain objects that the route schemas check. */
 export async function registerBodyParsers(app: FastifyInstance) {
+  // a POST without parameters may come with the JSON type and no body at all: treat it as {}
+  const json = app.getDefaultJsonParser('error', 'ignore')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') return done(null, {})
+    json(request, body as string, done)
+  })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, formFields(body as string))
   })
