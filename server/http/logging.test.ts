@@ -26,3 +26,19 @@ test('the log carries request ids but never the token header or a code in the ad
   expect(log).not.toContain(token)
   expect(log).not.toContain('987654')
 })
+
+test('a handler that logs the headers or a token field still leaks nothing', async () => {
+  const lines: string[] = []
+  app = await buildTestApp({ logLines: lines })
+  app.get('/api/probe/log', { schema: {} }, async (request) => {
+    request.log.info({ headers: request.headers }, 'headers')
+    request.log.info({ login: { token: request.headers.token, captcha: '135790' } }, 'login')
+    return { code: 1, msg: 'ok', data: null }
+  })
+  const token = await loginAs(app)
+  await app.inject({ method: 'GET', url: '/api/probe/log', headers: { token } })
+  const log = lines.join('')
+  expect(log).toContain('"msg":"login"')
+  expect(log).not.toContain(token)
+  expect(log).not.toContain('135790')
+})

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 
 // query names whose values are secrets or one-time codes
-const secretParams = /^(token|code|sms_code|captcha|password|openid)$/i
+const secretParams = /^(token|code|captcha|password|openid)$/i
 
 /** The request's path with secret query values masked, for the log. */
 export function loggableUrl(url: string): string {
@@ -15,7 +15,11 @@ export function loggableUrl(url: string): string {
 export function loggerOptions(level: string) {
   return {
     level,
-    redact: { paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'], censor: '***' },
+    // also when a handler logs headers or a record that carries a token or code itself
+    redact: {
+      paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', 'headers.token', '*.headers.token', 'token', '*.token', 'captcha', '*.captcha', 'body.code', '*.body.code'],
+      censor: '***',
+    },
     serializers: {
       req(request: FastifyRequest) {
         return { method: request.method, url: loggableUrl(request.url), remoteAddress: request.ip }
