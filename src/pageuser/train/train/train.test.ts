@@ -87,3 +87,11 @@ test('answering in practice judges at once and the result counts it', async () =
   await app.flush()
   expect(app.top().find('.result').text()).toBe('正确题数：0题错误题数：1题未答题数：249题')
 })
+
+test('a page still on its way is not asked for twice when a jump needs it too', async () => {
+  const app = await mountPage('/pageuser/train/train?cateId=301&cateName=&mode=normal')
+  net.on('POST', /question\/train$/, 'hang')
+  await jumpTo(app, 50)
+  await jumpTo(app, 201)
+  expect(trainCalls().map((b) => b.page)).toEqual([1, 2])
+})
