@@ -156,3 +156,45 @@ test('without a bound WeChat the buy button asks for the binding', async ({ page
   await topPage(page).locator('.kc-xq__buy').click()
   await expect(page.getByText('请先绑定微信号')).toBeVisible()
 })
+
+test('the recording of an ended in-person lesson plays on the lesson page for a buyer only', async ({ page }) => {
+  await loginAsNewStudent(page)
+  const list = await page.request.post('/api/curriculum/index', { data: { type: 2, page: 1 } })
+  const course = ((await list.json()).data.list as Array<{ id: number; discount_price: string }>).find((c) => Number(c.discount_price) > 0)!
+  const firstLesson = async () => {
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+    const reply = await page.request.post('/api/curriculum/face_details', { data: { curriculum_id: course.id }, headers: { token } })
+    return (await reply.json()).data.list[0].tree[0] as { id: number; status: number }
+  }
+  const lesson = await firstLesson()
+  expect(lesson.status).toBe(2)
+
+  // not bought: the catalogue opens the lesson page, which shows the cover and no recording
+  await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=2`)
+  await openCatalogue(page)
+  await topPage(page).locator('.kc-xq__lesson').first().click()
+  await expect.poll(async () => (await pageStack(page)).at(-1)).toBe(`/pageuser/quick_link/courseDetailPurchased/index?id=${lesson.id}&type=2`)
+  const lessonPage = topPage(page)
+  await expect(lessonPage.getByText('上课时间:')).toBeVisible()
+  await expect(lessonPage.locator('.lesson__cover')).toBeVisible()
+  await expect(lessonPage.locator('video')).toHaveCount(0)
+  await page.screenshot({ path: `${shots}/purchase-9-lesson-not-bought.png` })
+
+  // bought: the same lesson page plays the recording
+  await bindWechat(page)
+  await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=2`)
+  await topPage(page).locator('.kc-xq__buy').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确认支付' }).click()
+  await expect(topPage(page).locator('.kc-xq__buy')).toHaveText('已购买')
+  await openCatalogue(page)
+  await topPage(page).locator('.kc-xq__lesson').first().click()
+  await expect.poll(async () => (await pageStack(page)).at(-1)).toBe(`/pageuser/quick_link/courseDetailPurchased/index?id=${lesson.id}&type=2`)
+  const video = topPage(page).locator('video.plain-video')
+  await expect(video).toBeVisible()
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThan(0)
+  await topPage(page).getByRole('tab', { name: '资料' }).click()
+  await expect(topPage(page).locator('.lesson__file').first()).toBeVisible()
+  await topPage(page).getByRole('tab', { name: '讲师' }).click()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${shots}/purchase-10-lesson-bought.png` })
+})
