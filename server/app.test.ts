@@ -136,6 +136,13 @@ describe('frame routes', () => {
     expect(body).toMatchObject({ code: 1, data: { kfphone: '400-820-1314', ossurl: '/oss/', app_banner: ['start/start.png'] } })
   })
 
+  test('common index gives an empty count-down when no exam sitting lies ahead', async () => {
+    app = await buildTestApp()
+    await app.db.deleteFrom('exam_dates').execute()
+    const reply = await app.inject({ method: 'POST', url: '/addons/exam/common/index' })
+    expect(reply.json().data).toMatchObject({ kaoyantext: '', banner: expect.any(Array) })
+  })
+
   test('getshow is the bare switch value and follows the setting', async () => {
     app = await buildTestApp()
     expect((await app.inject({ method: 'GET', url: '/api/common/getshow' })).body).toBe('1')

@@ -4,7 +4,6 @@ import { healthRoutes } from './health'
 import { accountRoutes } from '../account/routes'
 import { siteCommonRoutes } from './site/common'
 import { combinationListRoutes } from './site/combination-list'
-import { commonIndexExtras } from './site/commonIndexExtras'
 import { curriculumRoutes } from './site/curriculum'
 import { homeRoutes } from './site/home'
 import { newsListRoutes } from './site/news-list'
@@ -23,7 +22,6 @@ import { examCateRoutes } from './exam/cate'
 export const routes: FastifyPluginAsync = async (app) => {
   await app.register(healthRoutes)
   await app.register(accountRoutes)
-  await app.register(commonIndexExtras)
   await app.register(siteCommonRoutes)
   await app.register(homeRoutes)
   await app.register(subjectRoutes)
