@@ -48,3 +48,4 @@ export {
 } from './http'
 export { getSystemInfo, type SystemInfo, type SafeAreaInsets } from './system'
 export { chooseImage } from './chooseImage'
+export { chooseVideo, type ChosenVideo } from './chooseVideo'

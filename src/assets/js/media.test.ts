@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { chooseImage, hideLoading, setStorage, showLoading, showToast } from '@/platform'
+import { chooseImage, chooseVideo, hideLoading, setStorage, showLoading, showToast } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { siteReply } from '@/testing/factories'
 import { add_img, add_video, VIDEO_LIMIT } from './media'
-import { chooseVideo } from './videoChooser'
 
 vi.mock('@/platform', async () => ({
   ...(await (await import('@/testing/uiSpies')).platformWithUiSpies()),
   chooseImage: vi.fn(),
+  chooseVideo: vi.fn(),
 }))
-vi.mock('./videoChooser', () => ({ chooseVideo: vi.fn() }))
 
 const net = useFakeTransport()
 const UPLOAD = '/api/common/upload'

@@ -1,10 +1,9 @@
 // Picture and video uploads of the `$` set to the site's upload addresses.
-import { chooseImage, hideLoading, showLoading, showToast, upload } from '@/platform'
+import { chooseImage, chooseVideo, hideLoading, showLoading, showToast, upload, type ChosenVideo } from '@/platform'
 import { parseJsonText } from './envelope'
 import { safeCall } from './safeCall'
 import { shared } from './shared'
 import { storedToken } from './store'
-import { chooseVideo, type ChosenVideo } from './videoChooser'
 
 const UPLOAD_FAILED = '上传超时！'
 
