@@ -112,7 +112,7 @@ test('buying a recorded course, end to end, with the trial stop on the way', asy
 
   // materials: pictures open in the preview, PDF files in the document viewer
   await detail.getByRole('tab', { name: '资料' }).click()
-  const files = detail.locator('.kc-xq__file')
+  const files = detail.locator('.material-files__file')
   await expect(files.first()).toBeVisible()
   await page.waitForTimeout(400)
   await page.screenshot({ path: `${shots}/purchase-6-materials.png` })
@@ -193,7 +193,7 @@ test('the recording of an ended in-person lesson plays on the lesson page for a 
   await expect(video).toBeVisible()
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThan(0)
   await topPage(page).getByRole('tab', { name: '资料' }).click()
-  await expect(topPage(page).locator('.lesson__file').first()).toBeVisible()
+  await expect(topPage(page).locator('.material-files__file').first()).toBeVisible()
   await topPage(page).getByRole('tab', { name: '讲师' }).click()
   await page.waitForTimeout(400)
   await page.screenshot({ path: `${shots}/purchase-10-lesson-bought.png` })

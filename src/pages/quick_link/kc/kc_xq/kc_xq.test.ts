@@ -222,9 +222,9 @@ describe('favourite and materials', () => {
     const app = await open()
     await app.top().findAll('.van-tab')[2].trigger('click')
     await app.flush()
-    expect(app.top().findAll('.kc-xq__file').map((f) => f.text())).toEqual(['讲义.pdf'])
+    expect(app.top().findAll('.material-files__file').map((f) => f.text())).toEqual(['讲义.pdf'])
     await app.top().findAll('.kc-xq__group')[1].trigger('click')
-    expect(app.top().findAll('.kc-xq__file').map((f) => f.text())).toEqual(['真题.PNG'])
+    expect(app.top().findAll('.material-files__file').map((f) => f.text())).toEqual(['真题.PNG'])
   })
 
   test('the popup opens from a lesson, closes with "取消" and opens again with the second lesson\'s files', async () => {
@@ -244,6 +244,6 @@ describe('favourite and materials', () => {
     const view = [...body().querySelectorAll<HTMLButtonElement>('.information__choice-button')].find((x) => x.textContent === '查看资料')!
     view.click()
     await app.flush()
-    expect([...body().querySelectorAll('.information__row')].map((r) => r.textContent?.trim())).toEqual(['B.pdf'])
+    expect([...body().querySelectorAll('.material-files__file')].map((r) => r.textContent?.trim())).toEqual(['B.pdf'])
   })
 })
