@@ -104,6 +104,7 @@ afterEach(() => {
   log.length = 0
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
   setAppVisible(true)
 })
 
@@ -211,6 +212,51 @@ describe('app shell', () => {
     await scrollTo(800)
     await scrollTo(1380)
     expect(log.filter((e) => e === 'list bottom')).toHaveLength(2)
+  })
+
+  test('a new content height under a user who stays at the bottom fires reached bottom again; an unchanged one or a covered page does not', async () => {
+    const resizes: Array<() => void> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resizes.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const app = await open('/t/list')
+    const el = scroller(app.top().element)
+    let height = 2000
+    Object.defineProperty(el, 'clientHeight', { value: 600 })
+    Object.defineProperty(el, 'scrollHeight', { get: () => height })
+    const bottoms = () => log.filter((e) => e === 'list bottom').length
+    const resize = (to: number) => {
+      height = to
+      resizes.forEach((callback) => callback())
+    }
+    resize(2000)
+    el.scrollTop = 1400
+    el.dispatchEvent(new Event('scroll'))
+    expect(bottoms()).toBe(1)
+    resize(2000)
+    expect(bottoms()).toBe(1)
+    el.scrollTop = 1300
+    resize(1900)
+    expect(bottoms()).toBe(2)
+    el.dispatchEvent(new Event('scroll'))
+    expect(bottoms()).toBe(2)
+
+    await push('/t/plain')
+    await app.flush()
+    resize(1950)
+    expect(bottoms()).toBe(2)
+    await app.back()
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+    resize(2500)
+    expect(bottoms()).toBe(2)
   })
 
   test.each([
