@@ -69,3 +69,15 @@ describe('tab bar', () => {
     expect(labels(app.top())[2].current).toBe(true)
   })
 })
+
+describe('pages that hold the bar', () => {
+  test.each([
+    ['/pages/user/kcb', ['首页', '课程', '课程表', '我的'], '课程表'],
+    ['/pages/paper/index', ['首页', '我的'], undefined],
+  ])('%s shows %j', async (address, texts, current) => {
+    const app = await mountPage(address)
+    const items = labels(app.top())
+    expect(items.map((item) => item.text)).toEqual(texts)
+    expect(items.find((item) => item.current)?.text).toBe(current)
+  })
+})
