@@ -49,3 +49,13 @@ export {
 export { getSystemInfo, type SystemInfo, type SafeAreaInsets } from './system'
 export { chooseImage } from './chooseImage'
 export { chooseVideo, type ChosenVideo } from './chooseVideo'
+export {
+  isWechatInstalled,
+  oauthAuthorize,
+  getAppleUserInfo,
+  type OauthOptions,
+  type OauthResult,
+  type PlatformError,
+  type AppleUserInfo,
+} from './wechat'
+// payment.ts and media.ts are imported by their own paths: re-exported here they would join the first screen's chunk

@@ -1,6 +1,5 @@
 // WeChat binding of the `utils` set: the platform's OAuth gives a code, the site binds it to the logged-in account.
-import { getSystemInfo } from '@/platform'
-import { getAppleUserInfo, isWechatInstalled, oauthAuthorize } from '@/platform/wechat'
+import { getAppleUserInfo, getSystemInfo, isWechatInstalled, oauthAuthorize } from '@/platform'
 import { set_data } from '@/assets/js/store'
 import { ti_shi } from '@/assets/js/dialogs'
 import { href } from '@/assets/js/navigation'
