@@ -158,3 +158,19 @@ describe('myOrder', () => {
     expect(paid.list).toEqual([expect.objectContaining({ business_order: prepayid, status: 1, source_id: COURSE, curriculum: expect.objectContaining({ type: 1 }) })])
   })
 })
+
+describe('paymentCombination', () => {
+  test('answers "暂未开通" and makes no order', async () => {
+    const { token, openid } = await boundStudent()
+    const before = await app.db.selectFrom('orders').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const res = await site('/api/combination/paymentCombination', token, { source_id: 1, openid })
+    expect(res.json()).toEqual({ code: 0, msg: '暂未开通', data: null })
+    const after = await app.db.selectFrom('orders').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    expect(Number(after.n)).toBe(Number(before.n))
+  })
+
+  test('refuses a student who is not logged in', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/combination/paymentCombination', payload: { source_id: 1 } })
+    expect(res.statusCode).toBe(401)
+  })
+})

@@ -51,6 +51,19 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
+  // Packages cannot be bought yet: no order is made, so nothing is left pending for the student to pay.
+  app.post(
+    '/api/combination/paymentCombination',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        body: Type.Object({ source_id: Type.Integer({ minimum: 1 }), openid: Type.Optional(Type.String({ maxLength: 128 })) }),
+        response: { 200: SiteEnvelope(Type.Null()) },
+      },
+    },
+    async () => fail('暂未开通'),
+  )
+
   app.post(
     '/api/curriculum/cancelPay',
     { preHandler: app.requireUser, schema: { body: Type.Object({ order_id: Type.Integer({ minimum: 1 }) }), response: { 200: SiteEnvelope(Type.Null()) } } },
