@@ -92,9 +92,15 @@ export async function fetchDocument(variable: string): Promise<SiteReply<Documen
   return mapped(await site('POST', '/api/document/content', { variable }), parseDocument)
 }
 
-/** The course display switch: the bare reply taken as a truth value; a lost request reads as off. */
+/** The course display switch: the bare reply taken as a truth value; null when no reply arrived. */
+export async function readShow(): Promise<boolean | null> {
+  const reply = await siteRaw('GET', '/api/common/getshow')
+  return reply === undefined ? null : Boolean(reply)
+}
+
+/** The switch for screens that read a lost request as off. */
 export async function fetchShow(): Promise<boolean> {
-  return Boolean(await siteRaw('GET', '/api/common/getshow'))
+  return (await readShow()) ?? false
 }
 
 export type UploadResult = { ok: true; fullurl: string } | { ok: false; msg: string }

@@ -62,9 +62,9 @@ describe('switch and login state', () => {
     expect(el(app, 'mine-header').text()).toBe(loggedIn ? '小明13812345678' : '注册/登录')
   })
 
-  test('until the switch answers, the four course entries are hidden', async () => {
+  test.each([['hang' as const], ['fail' as const]])('with a switch request that does %s, only the four course entries are hidden', async (outcome) => {
     logIn()
-    net.on('GET', '/api/common/getshow', 'hang')
+    net.on('GET', '/api/common/getshow', outcome)
     net.site('/api/user/index', siteReply({ uerinfo: account() }))
     const app = await mountPage('/pages/user/user')
     expect(entries(app)).toEqual(['我的错题', '我的题库', '我的考试', '模拟考试', '题目收藏', '考场记录', '隐私政策', '清除缓存'])
