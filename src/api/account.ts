@@ -103,7 +103,8 @@ export async function fetchShow(): Promise<boolean> {
   return (await readShow()) ?? false
 }
 
-export type UploadResult = { ok: true; fullurl: string } | { ok: false; msg: string }
+/** `failed` marks an upload that got no reply, like a lost site request. */
+export type UploadResult = { ok: true; fullurl: string } | { ok: false; msg: string; failed?: true }
 
 export const UPLOAD_REFUSED_MSG = '上传失败'
 
@@ -122,6 +123,6 @@ export async function uploadAvatar(filePath: string): Promise<UploadResult> {
     const reply = await upload({ url: shared.file_url, filePath, name: 'file', formData: { token: storedToken() } })
     return parseUpload(reply.body)
   } catch {
-    return { ok: false, msg: NETWORK_FAILED_MSG }
+    return { ok: false, msg: NETWORK_FAILED_MSG, failed: true }
   }
 }

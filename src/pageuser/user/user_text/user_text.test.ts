@@ -66,10 +66,10 @@ describe('avatar', () => {
     ['a refused upload', { body: JSON.stringify({ code: 0, msg: '只能上传PNG、JPEG、GIF或WEBP图片', data: null }) }, '只能上传PNG、JPEG、GIF或WEBP图片'],
     ['a success without an address', { body: JSON.stringify(siteReply({ fullurl: '' })) }, '上传失败'],
     ['a body that is no JSON', { status: 502, body: '<html>bad gateway</html>' }, '服务器返回异常'],
-    ['a lost upload', 'fail' as const, '网络连接失败'],
-  ])('%s shows why and keeps the old picture for the save', async (_name, reply, message) => {
+    ['a lost upload', 'fail' as const, null],
+  ])('%s shows why (a lost one nothing) and keeps the old picture for the save', async (_name, reply, message) => {
     await pickAvatar(reply)
-    expect(toasts()).toEqual([message])
+    expect(toasts()).toEqual(message === null ? [] : [message])
     expect(el('avatar').attributes('src')).toBe('/oss/old.png')
     await tap('save')
     expect(net.last('/api/user/profile')?.body).toEqual({ avatar: '/oss/old.png', nickname: '小明' })
@@ -118,10 +118,13 @@ describe('saving', () => {
     }
   })
 
-  test('a refused save shows why and stays', async () => {
-    net.site('/api/user/profile', { code: 0, msg: '名称不能超过20个字', data: null })
+  test.each([
+    ['a refused save shows why', { body: { code: 0, msg: '名称不能超过20个字', data: null } }, ['名称不能超过20个字']],
+    ['a lost save shows nothing', 'fail' as const, []],
+  ])('%s and stays', async (_name, reply, shown) => {
+    net.on('POST', '/api/user/profile', reply)
     await tap('save')
-    expect(toasts()).toEqual(['名称不能超过20个字'])
+    expect(toasts()).toEqual(shown)
     expect(app.stack()).toEqual(['/pageuser/user/user_text'])
   })
 
