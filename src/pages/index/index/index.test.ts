@@ -199,6 +199,20 @@ describe('sections', () => {
     expect(page.wrapper.findAll('[data-testid="school-tag"]').map((t) => t.classes('home-head__tag--chosen'))).toEqual([false, true])
   })
 
+  test('the institution popup starts with a copy of the title row, whose name closes it', async () => {
+    serveHome()
+    const page = await openHome()
+    await testid(page, 'school')[0].trigger('click')
+    await page.flush()
+    const copy = page.wrapper.find('[data-testid="popup-title-row"]')
+    expect(copy.find('[data-testid="school"]').text()).toBe('成都分校')
+    expect(copy.find('[data-testid="countdown"]').text()).toBe('距考研还剩362天')
+    expect(copy.find('[data-testid="search"]').exists()).toBe(true)
+    await copy.find('[data-testid="school"]').trigger('click')
+    await page.flush()
+    expect(page.wrapper.find('[data-testid="school-popup"]').isVisible()).toBe(false)
+  })
+
   test('a tab reply that arrives after a newer tab was chosen does not replace its courses', async () => {
     serveHome()
     let releaseFirst: () => void = () => {}
