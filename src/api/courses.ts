@@ -59,6 +59,9 @@ export function parseCoursePage(data: unknown): PagedData<CourseRecord> | null {
   return pagedData(data, parseCourse)
 }
 
+/** Longest keyword the course list call accepts; the server refuses a longer one. */
+export const SEARCH_MAX_LENGTH = 50
+
 /** Parameters of `/api/curriculum/index`; ids go as the empty text when nothing is chosen. */
 export interface CourseQuery {
   page: number

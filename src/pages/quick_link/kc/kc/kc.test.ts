@@ -127,6 +127,24 @@ describe('paging', () => {
     expect(page.top().find('[data-testid="end-marker"]').exists()).toBe(true)
   })
 
+  test('while the first page of a new filter is on its way, the old rows show no end marker', async () => {
+    let release: () => void = () => {}
+    serveList((body) => {
+      if (body.subject_pid === 7 && body.page === 1) return new Promise((resolve) => (release = () => resolve(pagedServer(1)(body))))
+      return pagedServer(1)(body)
+    })
+    const page = await mountPage('/pages/quick_link/kc/kc')
+    await fire(page, 'reachBottom')
+    const marker = () => page.top().find('[data-testid="end-marker"]').exists()
+    expect(marker()).toBe(true)
+    await tapSubject(page, 1)
+    expect(marker()).toBe(false)
+    release()
+    await page.flush()
+    await fire(page, 'reachBottom')
+    expect(marker()).toBe(true)
+  })
+
   test('coming back from a course reloads page 1 without doubled rows', async () => {
     serveList(pagedServer(3))
     const page = await mountPage('/pages/quick_link/kc/kc')
@@ -157,6 +175,13 @@ describe('search', () => {
       { search: '数学', page: 1, sort: 'weigh', subject_pid: '', type: '' },
       { search: '数学', page: 2, sort: 'weigh', subject_pid: '', type: '' },
     ])
+  })
+
+  test('a keyword longer than the list call accepts is cut at its limit instead of being refused', async () => {
+    serveList(pagedServer(1))
+    const page = await mountPage('/pages/quick_link/kc/kc')
+    await searchFor(page, '数'.repeat(60))
+    expect(listBodies().at(-1)?.search).toBe('数'.repeat(50))
   })
 
   test('a reply for a keyword the user has left never replaces the newer list', async () => {
