@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { vantIconFontAsFile } from './build/vantIconFont'
+import { vantIconFontAsFile } from './build/vantIconFont.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 

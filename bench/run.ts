@@ -8,13 +8,13 @@ import { launchChromium, type BenchContext } from './context'
 const port = Number(process.env.BENCH_PORT ?? 8091)
 const baseURL = `http://127.0.0.1:${port}`
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-bench', '--emptyOutDir'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const dir = mkdtempSync(join(tmpdir(), 'brantova-bench-'))
 const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEV_MODE: '1', DATABASE_URL: join(dir, 'bench.sqlite'), OSS_DIR: join(dir, 'oss') },
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEV_MODE: '1', PUBLIC_DIR: 'dist-bench', DATABASE_URL: join(dir, 'bench.sqlite'), OSS_DIR: join(dir, 'oss') },
 })
 
 async function waitForServer() {
@@ -32,7 +32,7 @@ async function waitForServer() {
 const only = process.argv.slice(2)
 try {
   await waitForServer()
-  const ctx: BenchContext = { baseURL, distDir: 'dist', launch: launchChromium }
+  const ctx: BenchContext = { baseURL, distDir: 'dist-bench', launch: launchChromium }
   const benches = readdirSync('bench')
     .filter((f) => f.endsWith('.ts') && !['run.ts', 'context.ts'].includes(f) && !f.endsWith('.test.ts'))
     .sort((a, b) => (a === 'start.ts' ? -1 : b === 'start.ts' ? 1 : a.localeCompare(b)))

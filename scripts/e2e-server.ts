@@ -1,14 +1,16 @@
-// Browser tests run against the real server on a throw-away database, with the client built first.
+// Browser tests run against the real server on a throw-away database, with the client built first into its own
+// folder, so a build for another purpose running at the same time cannot swap files under the test.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-e2e', '--emptyOutDir'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const dir = mkdtempSync(join(tmpdir(), 'brantova-e2e-'))
 process.env.DATABASE_URL = join(dir, 'e2e.sqlite')
 process.env.OSS_DIR = join(dir, 'oss')
 process.env.DEV_MODE = '1'
+process.env.PUBLIC_DIR = 'dist-e2e'
 await import('../server/main.ts')
