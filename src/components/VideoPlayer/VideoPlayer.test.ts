@@ -4,41 +4,9 @@ import { nextTick } from 'vue'
 import { getStorage, setStorage, showToast } from '@/platform'
 import VideoPlayer from './VideoPlayer.vue'
 import { resumeAt, trialOver } from './playback'
+import { fakeClock } from '@/testing/videoClock'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
-
-// the video element's clock, driven by the test instead of real playback
-function fakeClock(el: HTMLVideoElement, duration = 600) {
-  let time = 0
-  let paused = false
-  Object.defineProperty(el, 'currentTime', { get: () => time, set: (v: number) => (time = v), configurable: true })
-  Object.defineProperty(el, 'duration', { get: () => duration, configurable: true })
-  Object.defineProperty(el, 'paused', { get: () => paused, configurable: true })
-  el.play = vi.fn(async () => {
-    paused = false
-  })
-  el.pause = vi.fn(() => {
-    paused = true
-  })
-  return {
-    /** plays on to `t` seconds and reports it, as the view's time updates do */
-    playTo(t: number) {
-      time = t
-      el.dispatchEvent(new Event('timeupdate'))
-    },
-    seekTo(t: number) {
-      time = t
-      el.dispatchEvent(new Event('seeking'))
-      el.dispatchEvent(new Event('timeupdate'))
-    },
-    loaded() {
-      el.dispatchEvent(new Event('loadedmetadata'))
-    },
-    get time() {
-      return time
-    },
-  }
-}
 
 function player(props: Record<string, unknown>) {
   const wrapper = mount(VideoPlayer, { props: { url: '/oss/media/x/sample.mp4', ...props }, attachTo: document.body })

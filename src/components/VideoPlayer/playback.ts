@@ -24,6 +24,11 @@ export function keepRate(rate: string): void {
   $.set_data(RATE_KEY, rate)
 }
 
+/** The store name of one lesson's position, the same on every page that plays it. */
+export function lessonKey(lessonId: number | string): string {
+  return `lesson-${lessonId}`
+}
+
 type Positions = Record<string, number>
 
 function positions(): Positions {

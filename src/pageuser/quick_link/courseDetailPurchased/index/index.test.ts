@@ -1,8 +1,9 @@
 import { describe, expect, test, vi } from 'vitest'
-import { setStorage } from '@/platform'
+import { getStorage, setStorage } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { siteReply } from '@/testing/factories'
 import { mountPage } from '@/testing/mountPage'
+import { fakeClock } from '@/testing/videoClock'
 import { parseLessonPage, type LessonPageRecord } from '@/api/courseDetail'
 import { clockText, lessonTop, starsOf } from './lessonView'
 
@@ -82,6 +83,22 @@ describe('lesson page', () => {
     expect(app.top().find('.plain-player video').attributes('src')).toBe('/oss/media/x/live.mp4')
     expect(app.top().text()).toContain('直播时间:09:05-10:35')
     expect(app.top().text()).toContain('考研名师直播间')
+  })
+
+  test.each([
+    ['an ended in-person lesson', 2, '/api/facecontrol/getData', { status: 2, video: 'media/x/r.mp4' }],
+    ['a live lesson that is over', 1, '/api/livecontrol/getData', { live_status: 3, video: 'media/x/r.m3u8' }],
+  ])('the recording of %s resumes where it was left and keeps the new position', async (_name, type, path, fields) => {
+    setStorage('video-positions', { 'lesson-101': 75 })
+    net.site(path, siteReply(lessonReply(fields)))
+    const app = await mountPage(`/pageuser/quick_link/courseDetailPurchased/index?id=101&type=${type}`)
+    const clock = fakeClock(app.top().find('video.plain-video').element as HTMLVideoElement)
+    clock.playTo(0)
+    expect(getStorage('video-positions')).toEqual({ 'lesson-101': 75 })
+    clock.loaded()
+    expect(clock.time).toBe(75)
+    clock.playTo(80.5)
+    expect(getStorage('video-positions')).toEqual({ 'lesson-101': 80 })
   })
 
   test('a failed call leaves the fields empty and "暂无数据" under "资料"', async () => {
