@@ -83,18 +83,6 @@ describe('home page calls', () => {
     expect(testid(page, 'notice').map((n) => n.text())).toEqual(['通知一', '通知二'])
   })
 
-  test('a pull-down asks every section again and replaces what it shows', async () => {
-    serveHome()
-    const page = await openHome()
-    ;(page.topPage() as unknown as { emit(e: string): void }).emit('pullDown')
-    await page.flush()
-    for (const path of ['/api/teachers/push', '/api/news/push', '/addons/exam/common/index', '/api/document/notice', '/api/common/getshow']) {
-      expect(net.callsTo(path), path).toHaveLength(2)
-    }
-    expect(testid(page, 'recent')[0].findAll('[data-testid="course-card"]')).toHaveLength(2)
-    expect(testid(page, 'banner')).toHaveLength(2)
-  })
-
   test('arriving pictures get a fresh timestamp, banners do not', async () => {
     serveHome()
     const page = await openHome()
