@@ -73,6 +73,17 @@ test('buying a recorded course, end to end, with the trial stop on the way', asy
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
   await page.screenshot({ path: `${shots}/purchase-3-free-lesson.png` })
 
+  // the speed panel dims the whole page; a tap beside the options closes it with the speed unchanged
+  await video(page).tap()
+  await detail.locator('.video-player__speed').click()
+  const speedLayer = detail.locator('.video-player__speed-layer')
+  expect(await speedLayer.boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize()! })
+  await expect(speedLayer.locator('.video-player__speed-option')).toHaveText(['0.5X', '0.8X', '1.0X', '1.25X', '1.5X', '2.0X'])
+  await page.screenshot({ path: `${shots}/purchase-3-speed.png` })
+  await speedLayer.click({ position: { x: 20, y: 780 } })
+  await expect(speedLayer).toBeHidden()
+  await expect(detail.locator('.video-player__speed')).toHaveText('倍数')
+
   await expect(rows.nth(1)).toContainText('试看')
   await rows.nth(1).click()
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThan(0)
