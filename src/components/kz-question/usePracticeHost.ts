@@ -5,8 +5,6 @@ import { usePageContext } from '@/common/js/pageContext'
 import { askTrainPage, parseTrainPage, practiceMode, type PracticeMode, type Question } from '@/api/questions'
 
 export const PRACTICE_PAGE_SIZE = 100
-/** A page request unanswered after the channel's own time-out has failed and may be asked again. */
-const STALE_MS = 60000
 
 export function usePracticeHost(cateIdOf: (fromAddress: string) => number | string) {
   const { http } = usePageContext()
@@ -18,34 +16,25 @@ export function usePracticeHost(cateIdOf: (fromAddress: string) => number | stri
   const currentPage = ref(0)
   const lastPage = ref(0)
   const mode = ref<PracticeMode>('normal')
-  const inFlight = new Map<number, { at: number; waiters: Array<() => void> }>()
 
   function fetchPage(p: number, done?: () => void) {
     if (p <= currentPage.value || (lastPage.value !== 0 && p > lastPage.value)) {
       done?.()
       return
     }
-    const pending = inFlight.get(p)
-    if (pending && Date.now() - pending.at < STALE_MS) {
-      if (done) pending.waiters.push(done)
-      return
-    }
-    const entry = { at: Date.now(), waiters: done ? [done] : [] }
-    inFlight.set(p, entry)
+    // a request that failed in the channel never answers, so a page asked again is sent again
     void askTrainPage(http, p, pageCount, cateIdOf(cateId.value), mode.value).then((reply) => {
-      if (inFlight.get(p) === entry) inFlight.delete(p)
       const page = reply.code !== 0 ? parseTrainPage(reply.data) : null
-      if (page) {
-        if (mode.value === 'normal') {
-          questionCount.value = page.total
-          currentPage.value = page.current_page || p
-          lastPage.value = page.last_page
-          questions.value = [...questions.value, ...page.data]
-        } else {
-          questions.value = page.data
-        }
+      if (page && mode.value !== 'normal') {
+        questions.value = page.data
+      } else if (page && p > currentPage.value) {
+        // the same page asked twice arrives twice; it is appended once
+        questionCount.value = page.total
+        currentPage.value = page.current_page || p
+        lastPage.value = page.last_page
+        questions.value = [...questions.value, ...page.data]
       }
-      entry.waiters.forEach((fn) => fn())
+      done?.()
     })
   }
 

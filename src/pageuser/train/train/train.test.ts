@@ -1,5 +1,5 @@
 import { beforeEach, expect, test, vi } from 'vitest'
-import { useFakeTransport } from '@/testing/fakeTransport'
+import { useFakeTransport, type FakeCall, type FakeReply } from '@/testing/fakeTransport'
 import { examReply } from '@/testing/factories'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
 
@@ -9,14 +9,15 @@ const net = useFakeTransport()
 
 const record = (id: number) => ({ id, cate_id: 301, kind: 'SINGLE', kind_text: '单选题', title: `<p>第${id}题</p>`, options_json: [{ key: 'A', value: '甲' }, { key: 'B', value: '乙' }], answer: 'A', explain: '' })
 
-function serveBank(total: number, fail: number[] = []) {
-  net.on('POST', /question\/train$/, (call) => {
-    const { page, page_count, mode } = call.body as { page: number; page_count: number; mode: string }
-    if (fail.includes(page)) return { body: examReply(null, { code: 0, msg: '稍后再试' }) }
-    const count = mode === 'normal' ? Math.min(page_count, total - (page - 1) * page_count) : Math.min(total, 100)
-    const from = mode === 'normal' ? (page - 1) * page_count + 1 : 1
-    return { body: examReply({ total, current_page: page, last_page: Math.ceil(total / page_count), data: Array.from({ length: Math.max(0, count) }, (_, i) => record(from + i)) }) }
-  })
+function pageOf(total: number, call: FakeCall): FakeReply {
+  const { page, page_count, mode } = call.body as { page: number; page_count: number; mode: string }
+  const count = mode === 'normal' ? Math.min(page_count, total - (page - 1) * page_count) : Math.min(total, 100)
+  const from = mode === 'normal' ? (page - 1) * page_count + 1 : 1
+  return { body: examReply({ total, current_page: page, last_page: Math.ceil(total / page_count), data: Array.from({ length: Math.max(0, count) }, (_, i) => record(from + i)) }) }
+}
+
+function serveBank(total: number, fail: number[] = [], failure: FakeReply = { body: examReply(null, { code: 0, msg: '稍后再试' }) }) {
+  net.on('POST', /question\/train$/, (call) => (fail.includes((call.body as { page: number }).page) ? failure : pageOf(total, call)))
 }
 
 const trainCalls = () => net.calls.filter((c) => c.path.endsWith('question/train')).map((c) => c.body as Record<string, unknown>)
@@ -65,8 +66,12 @@ test.each(['memory', 'random'])('in %s the total is the one list received and no
   expect(trainCalls()).toHaveLength(1)
 })
 
-test('a failed page is fetched again when the student reaches the end of what arrived', async () => {
-  serveBank(250, [2])
+test.each<[string, FakeReply]>([
+  ['refused with code 0', { body: examReply(null, { code: 0, msg: '稍后再试' }) }],
+  ['answered with HTTP 500', { status: 500, body: { message: '服务器繁忙' } }],
+  ['lost on the way', 'fail'],
+])('a page %s is fetched again when the student reaches the end of what arrived', async (_how, failure) => {
+  serveBank(250, [2], failure)
   const app = await mountPage('/pageuser/train/train?cateId=301&cateName=&mode=normal')
   await jumpTo(app, 100)
   expect(trainCalls().map((b) => b.page)).toEqual([1, 2])
@@ -88,10 +93,22 @@ test('answering in practice judges at once and the result counts it', async () =
   expect(app.top().find('.result').text()).toBe('正确题数：0题错误题数：1题未答题数：249题')
 })
 
-test('a page still on its way is not asked for twice when a jump needs it too', async () => {
+test('a page asked for twice while on its way is appended once', async () => {
   const app = await mountPage('/pageuser/train/train?cateId=301&cateName=&mode=normal')
-  net.on('POST', /question\/train$/, 'hang')
+  const held: Array<() => void> = []
+  net.on('POST', /question\/train$/, (call) => new Promise<FakeReply>((resolve) => held.push(() => resolve(pageOf(250, call)))))
   await jumpTo(app, 50)
   await jumpTo(app, 201)
-  expect(trainCalls().map((b) => b.page)).toEqual([1, 2])
+  expect(trainCalls().map((b) => b.page)).toEqual([1, 2, 2])
+  held.splice(0).forEach((answer) => answer())
+  await app.flush()
+  expect(trainCalls().map((b) => b.page)).toEqual([1, 2, 2, 3])
+  serveBank(250)
+  held.splice(0).forEach((answer) => answer())
+  await app.flush()
+  await jumpTo(app, 200)
+  expect(app.top().find('.q-title').text()).toBe('第200题')
+  await jumpTo(app, 201)
+  expect(app.top().find('.q-title').text()).toBe('第201题')
+  expect(position(app)).toBe('201/250')
 })
