@@ -100,6 +100,16 @@ test('a question of an unknown kind, without options, or with HTML in its text s
   expect(submitted[0][0].questions).toEqual({ '0': { material_id: 0 }, '1': { id: 2, answer: '', material_id: 0 }, '2': { id: 3, answer: [], material_id: 0 } })
 })
 
+test.each([
+  ['EXAM', '(2分)'],
+  ['TRAINING', ''],
+  ['VIEW', ''],
+])('in %s mode the material and the title end with "%s"', async (mode, suffix) => {
+  const app = await open({ mode, questions: [question({ material_title: '<p>材料正文</p>' })] })
+  expect(app.top().find('.material').text()).toBe(`材料：材料正文${suffix}展开`)
+  expect(app.top().find('.q-title').text()).toBe(`题目${suffix}`)
+})
+
 describe('hand-in', () => {
   test('a double tap and the time-out racing each other hand in once; the host can re-arm after a failure', async () => {
     vi.useFakeTimers()
