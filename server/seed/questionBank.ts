@@ -193,11 +193,19 @@ function binomial(n: number, k: number): number {
   return Math.round(r)
 }
 
+const SUPERSCRIPT_DIGITS = '⁰¹²³⁴⁵⁶⁷⁸⁹'
+
+function superscript(n: number): string {
+  return [...String(n)].map((d) => SUPERSCRIPT_DIGITS[Number(d)]).join('')
+}
+
 function maths(pictures: QuestionPictures): Draft[] {
   const out: Draft[] = []
   for (let n = 2; n <= 21; n++) {
     const xp = (k: number) => (k === 1 ? 'x' : `x<sup>${k}</sup>`)
-    out.push(single(301, `<p>函数 f(x) = ${xp(n)} 的导数 f′(x) 是（　）。</p>`, `${n}${xp(n - 1)}`, [xp(n - 1), `${n}${xp(n)}`, `${n - 1}${xp(n)}`], `<p>幂函数求导：(x<sup>n</sup>)′ = nx<sup>n−1</sup>，此处 n = ${n}。</p>`, n))
+    // options are shown as plain text, so their powers are written with superscript digits
+    const xo = (k: number) => (k === 1 ? 'x' : `x${superscript(k)}`)
+    out.push(single(301, `<p>函数 f(x) = ${xp(n)} 的导数 f′(x) 是（　）。</p>`, `${n}${xo(n - 1)}`, [xo(n - 1), `${n}${xo(n)}`, `${n - 1}${xo(n)}`], `<p>幂函数求导：(x<sup>n</sup>)′ = nx<sup>n−1</sup>，此处 n = ${n}。</p>`, n))
   }
   for (let k = 2; k <= 16; k++) {
     out.push(fill(301, `极限 lim(x→0) sin(${k}x)/x = ${B}`, [[String(k)]], `<p>由重要极限 sin(u)/u → 1，得 sin(${k}x)/x = ${k}·sin(${k}x)/(${k}x) → ${k}。</p>`))
@@ -207,7 +215,7 @@ function maths(pictures: QuestionPictures): Draft[] {
   }
   out.push(judge(301, '<p>若函数在某点可导，则它在该点一定连续。</p>', true, '<p>可导必连续，连续不一定可导。</p>'))
   out.push(judge(301, '<p>若函数在某点连续，则它在该点一定可导。</p>', false, '<p>反例：f(x) = |x| 在 x = 0 处连续但不可导。</p>'))
-  out.push(multi(301, '<p>下列函数中在 x = 0 处可导的有（　）。</p>', ['x<sup>2</sup>', '|x|', 'sin x', 'x<sup>1/3</sup>'], 'A,C', '<p>|x| 在 0 处左右导数不等；x<sup>1/3</sup> 在 0 处导数为无穷。</p>'))
+  out.push(multi(301, '<p>下列函数中在 x = 0 处可导的有（　）。</p>', ['x²', '|x|', 'sin x', '∛x'], 'A,C', '<p>|x| 在 0 处左右导数不等；x<sup>1/3</sup> 在 0 处导数为无穷。</p>'))
   out.push({
     ...single(301, `<p>如图为函数 y = x<sup>2</sup> − 2x 的图像，其顶点坐标为（　）。</p><p><img src="/oss/${pictures.parabola}" alt="函数图像"></p>`, '(1, −1)', ['(−1, 1)', '(2, 0)', '(0, 0)'], '<p>配方：y = (x − 1)<sup>2</sup> − 1，顶点为 (1, −1)。</p>', 0),
   })
