@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { getStorage, setStorage, showModal, showToast } from '@/platform'
+import { getStorage, setStorage, showModal, showToast, usePageInstance } from '@/platform'
 import type { PageSpec } from '@/pageTable'
 import type { Question } from '@/api/questions'
 import { useFakeTransport } from '@/testing/fakeTransport'
@@ -22,16 +22,22 @@ const submitted: Array<[AnswersPayload, () => void]> = []
 const loads: Array<[number, (() => void) | undefined]> = []
 let refreshes = 0
 
+// the host's own login dialog, as the paper page and the wrong-list pages embed one
+const hostLogin = vi.fn()
+
 const Host = defineComponent({
-  setup: () => () =>
-    h('div', { style: 'position:absolute;inset:0' }, [
-      h(KzQuestion, {
-        ...host.props,
-        onSubmitQuestion: (payload: AnswersPayload, rearm: () => void) => submitted.push([payload, rearm]),
-        onLoadQuestion: (page: number, done?: () => void) => loads.push([page, done]),
-        onRefresh: () => (refreshes += 1),
-      }),
-    ]),
+  setup() {
+    usePageInstance().owner.openLogin = hostLogin
+    return () =>
+      h('div', { style: 'position:absolute;inset:0' }, [
+        h(KzQuestion, {
+          ...host.props,
+          onSubmitQuestion: (payload: AnswersPayload, rearm: () => void) => submitted.push([payload, rearm]),
+          onLoadQuestion: (page: number, done?: () => void) => loads.push([page, done]),
+          onRefresh: () => (refreshes += 1),
+        }),
+      ])
+  },
 })
 const pages: PageSpec[] = [{ path: 'test/host', title: '', titleBar: 'own', pullDown: false, load: async () => ({ default: Host }) }]
 
@@ -62,6 +68,7 @@ beforeEach(() => {
   submitted.length = 0
   loads.length = 0
   refreshes = 0
+  hostLogin.mockClear()
   vi.mocked(showToast).mockClear()
   vi.mocked(showModal).mockReset().mockResolvedValue({ confirm: true, cancel: false })
 })
@@ -275,6 +282,18 @@ describe('favourite heart', () => {
     expect(questions[0].collected).toBe(collected)
     expect(toasts()).toContain(code ? '收藏成功' : '收藏失败')
   })
+})
+
+test.each([
+  ['the heart', 'question/collectAdd', '.heart'],
+  ['the correction button', 'correction/types', '.fab-item'],
+])("a 401 on the component's own call from %s shows the channel's message and opens no login dialog", async (_name, path, selector) => {
+  net.exam(path, { message: '请先登录' }, 401)
+  const app = await open({ mode: 'TRAINING', questions: manyQuestions(1) })
+  if (selector === '.fab-item') await tap(app, '.fab-button')
+  await tap(app, selector)
+  expect(toasts()).toContain('请先登录')
+  expect(hostLogin).not.toHaveBeenCalled()
 })
 
 describe('correction popup', () => {

@@ -1,13 +1,12 @@
 // The correction popup's state and its two calls.
 import { ref } from 'vue'
-import { usePageInstance } from '@/platform'
 import utils from '@/common/js/utils'
 import { isObject, listOf, text } from '@/api/records'
+import { componentOwner as owner } from './componentChannel'
 
 export const REMARK_LIMIT = 500
 
 export function useCorrection(questionId: () => number | undefined) {
-  const { owner } = usePageInstance()
   const showCorrection = ref(false)
   const correctionTypeslist = ref<Array<{ name: string }>>([])
   const checkCorrectionTypeslist = ref<string[]>([])
