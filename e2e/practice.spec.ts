@@ -45,21 +45,21 @@ test('practice a category: answer ten questions of mixed kinds, read them, jump,
       await expect(slide.locator('.option.active_true, .option.active').first()).toBeVisible()
     }
     await expect(slide.locator('.answer-block')).toContainText('答案解析：')
-    if (i === 5) await page.screenshot({ path: 'test-results/practice-training.png' })
+    if (i === 5) await page.screenshot({ path: 'test-results/screens/practice-training.png' })
     await next(page)
   }
   await expect(run(page).locator('.header .position')).toHaveText('11/23')
   await run(page).locator('.bar-item', { hasText: '结束练习' }).click()
   await expect(page.getByText('练习结果')).toBeVisible()
   await expect(page.getByText(/正确题数：\d+题/)).toBeVisible()
-  await page.screenshot({ path: 'test-results/practice-result.png' })
+  await page.screenshot({ path: 'test-results/screens/practice-result.png' })
 
   // reading: every answer open at once
   await startRun(page, '/pageuser/train/index?id=1&page=look')
   await expect(run(page).locator('.slide.current .answer-block')).toContainText('正确答案：')
   await expect(run(page).locator('.slide.current .option.active_true')).toHaveCount(1)
   await jump(page, 15)
-  await page.screenshot({ path: 'test-results/practice-view.png' })
+  await page.screenshot({ path: 'test-results/screens/practice-view.png' })
 
   // a memory run left at question 7 opens there again
   await startRun(page, START, '记忆模式')
