@@ -2,59 +2,48 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-
-interface Counts {
-  passed: number
-  failed: number
-  skipped: number
-}
+import { addCounts, closingLine, playwrightCounts, runnerCounts, vitestCounts, type Counts } from './testCounts'
 
 const out = join('test-results', 'counts')
 rmSync(out, { recursive: true, force: true })
 mkdirSync(out, { recursive: true })
 
-const total: Counts = { passed: 0, failed: 0, skipped: 0 }
-let broken = false
+const shares: Counts[] = []
 
 function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
   console.log(`\n=== ${label} ===`)
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env }
+  for (const [name, value] of Object.entries(env)) if (value === undefined) delete childEnv[name]
+  const result = spawnSync(command, args, { stdio: 'inherit', env: childEnv })
   const ok = result.status === 0
-  if (!ok) {
-    broken = true
-    console.log(`--- ${label} failed (exit ${result.status ?? result.signal})`)
-  }
+  if (!ok) console.log(`--- ${label} failed (exit ${result.status ?? result.signal})`)
   return ok
 }
 
-function addVitest(file: string) {
-  if (!existsSync(file)) return
-  const report = JSON.parse(readFileSync(file, 'utf8')) as { numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number }
-  total.passed += report.numPassedTests
-  total.failed += report.numFailedTests
-  total.skipped += report.numPendingTests + report.numTodoTests
+function readReport<T>(file: string): T | null {
+  if (!existsSync(file)) return null
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as T
+  } catch {
+    return null
+  }
 }
 
-function addPlaywright(file: string) {
-  if (!existsSync(file)) return
-  const report = JSON.parse(readFileSync(file, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number; skipped: number } }
-  total.passed += report.stats.expected + report.stats.flaky
-  total.failed += report.stats.unexpected
-  total.skipped += report.stats.skipped
+function vitest(label: string, file: string, args: string[], env: NodeJS.ProcessEnv = {}) {
+  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], env)
+  const report = readReport<Parameters<typeof vitestCounts>[0]>(file)
+  shares.push(runnerCounts(ok, report && vitestCounts(report)))
 }
 
-const npx = 'npx'
+// the type check is one check of its own: one pass or one failure
+const typesOk = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+shares.push({ passed: typesOk ? 1 : 0, failed: typesOk ? 0 : 1, skipped: 0 })
 
-if (!run('type check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) total.failed += 1
-
-const vitestReport = join(out, 'vitest.json')
-run('unit, component and server tests (SQLite)', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`])
-addVitest(vitestReport)
+// without the PostgreSQL address, so this run is the SQLite one even where CI sets it
+vitest('unit, component and server tests (SQLite)', join(out, 'vitest.json'), [], { TEST_DATABASE_URL: undefined })
 
 if (process.env.TEST_DATABASE_URL) {
-  const pgReport = join(out, 'vitest-pg.json')
-  run('server tests (PostgreSQL)', npx, ['vitest', 'run', '--project', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${pgReport}`])
-  addVitest(pgReport)
+  vitest('server tests (PostgreSQL)', join(out, 'vitest-pg.json'), ['--project', 'server'])
 } else {
   console.log('\n(server tests on PostgreSQL skipped: TEST_DATABASE_URL is not set)')
 }
@@ -62,10 +51,13 @@ if (process.env.TEST_DATABASE_URL) {
 if (process.env.SKIP_E2E === '1') {
   console.log('\n(browser tests skipped: SKIP_E2E=1)')
 } else {
-  const e2eReport = join(out, 'playwright.json')
-  run('browser tests', npx, ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport })
-  addPlaywright(e2eReport)
+  const file = join(out, 'playwright.json')
+  const ok = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file })
+  const report = readReport<Parameters<typeof playwrightCounts>[0]>(file)
+  shares.push(runnerCounts(ok, report && playwrightCounts(report)))
 }
 
-console.log(`\n${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`)
-process.exit(broken || total.failed > 0 ? 1 : 0)
+const total = addCounts(shares)
+if (total.skipped) console.log(`\n(${total.skipped} skipped)`)
+console.log(`\n${closingLine(total)}`)
+process.exit(total.failed > 0 ? 1 : 0)
