@@ -61,6 +61,7 @@ function harness() {
     else if (verb === 'keep') keepers.add(arg)
     else if (verb === 'browser-back') window.history.back()
     else if (verb === 'browser-forward') window.history.forward()
+    else if (verb === 'browser-go') History.prototype.go.call(window.history, Number(arg))
     else throw new Error('unknown op ' + op)
     await stack.settled()
   }
@@ -153,6 +154,13 @@ describe('page stack operations', () => {
       stack: ['home', 'a'],
       history: [],
       events: ['hide b', 'unload b', 'show a'],
+    },
+    {
+      name: 'the browser going back three entries at once closes exactly three pages',
+      ops: ['push a', 'push b', 'push c', 'push d', 'browser-go -3'],
+      stack: ['home', 'a'],
+      history: [],
+      events: ['hide d', 'unload d', 'unload c', 'unload b', 'show a'],
     },
     {
       name: 'browser back kept by the page puts its entry back',
