@@ -1,13 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import type { DevSmsSender } from '../../account/smsSender'
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
+const Outbox = Type.Array(Type.Object({ mobile: Type.String(), event: Type.String(), code: Type.String(), sentAt: Type.Integer() }))
+
 /** Dev mode only: the codes the dev sender "sent", newest first, for people and browser tests. */
 export const devSmsRoutes: FastifyPluginAsyncTypebox<{ outbox: DevSmsSender }> = async (app, { outbox }) => {
-  app.get('/dev/sms.json', async () => outbox.outbox)
+  app.get('/dev/sms.json', { schema: { querystring: Type.Object({}), response: { 200: Outbox } } }, async () => outbox.outbox)
 
-  app.get('/dev/sms', async (_request, reply) => {
+  app.get('/dev/sms', { schema: { querystring: Type.Object({}), response: { 200: { content: { 'text/html': { schema: Type.String() } } } } } }, async (_request, reply) => {
     const rows = outbox.outbox
       .map(
         (m) =>

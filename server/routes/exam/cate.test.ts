@@ -42,3 +42,12 @@ test('cateLog needs a login and answers in the site envelope', async () => {
   expect(reply.statusCode).toBe(401)
   expect(reply.json()).toMatchObject({ code: 401 })
 })
+
+test.each([
+  ['the extras a client adds', { timestamp: 1700000000000, from: 'home' }, 200, 1],
+  ['a list for a body', [1], 400, 0],
+])('getAllCateList takes no fields: %s', async (_name, payload, status, code) => {
+  const reply = await post('getAllCateList', payload)
+  expect(reply.statusCode).toBe(status)
+  expect(reply.json().code).toBe(code)
+})

@@ -1,11 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userOf } from '../../auth/plugin'
-import { examOk, fail, ok } from '../../http/envelope'
+import { examOk, fail, ok, SiteEnvelope } from '../../http/envelope'
 import { cateTree, listBanksWithChildren, listCates, logBank, loggedBankIds } from '../../repositories/questions/cates'
-import { LooseId, nowSeconds, wholeNumber } from './params'
+import { absentBodyAsEmpty, LooseId, NoFields, nowSeconds, wholeNumber } from './params'
 
 const Kind = Type.Object({ kind: Type.Optional(Type.Union([Type.Literal('QUESTION'), Type.Literal('ROOM'), Type.Literal('PAPER')])) })
+
+const Banks = SiteEnvelope(
+  Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), image: Type.String(), childlist: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })) })),
+)
+const BankCall = { preValidation: absentBodyAsEmpty, schema: { body: NoFields, response: { 200: Banks } } }
 
 // the bank pages and the home page ask these through the site channel although they lie under the exam prefix
 const site = { channel: 'site' as const }
@@ -15,9 +20,9 @@ export const examCateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ok(await listCates(app.db, wholeNumber(request.body?.pid))),
   )
 
-  app.post('/addons/exam/cate/getAllCateList', { config: site }, async () => ok(await listBanksWithChildren(app.db)))
+  app.post('/addons/exam/cate/getAllCateList', { config: site, ...BankCall }, async () => ok(await listBanksWithChildren(app.db)))
 
-  app.post('/addons/exam/cate/cateLog', { config: site, preHandler: app.requireUser }, async (request) => {
+  app.post('/addons/exam/cate/cateLog', { config: site, preHandler: app.requireUser, ...BankCall }, async (request) => {
     const ids = await loggedBankIds(app.db, userOf(request).id)
     const banks = await listBanksWithChildren(app.db, ids)
     banks.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id))

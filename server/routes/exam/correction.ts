@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userOf } from '../../auth/plugin'
-import { examFail, examOk } from '../../http/envelope'
+import { ExamEnvelope, examFail, examOk } from '../../http/envelope'
 import { questionExists } from '../../repositories/questions/bank'
 import { addCorrection, correctionList, correctionTypes, knownTypeNames } from '../../repositories/questions/corrections'
-import { nowSeconds, Page } from './params'
+import { absentBodyAsEmpty, NoFields, nowSeconds, Page } from './params'
 
 const SubmitBody = Type.Object({
   question_id: Type.Integer({ minimum: 1 }),
@@ -12,10 +12,14 @@ const SubmitBody = Type.Object({
   remark: Type.Optional(Type.String({ maxLength: 500 })),
 })
 
+const Types = ExamEnvelope(Type.Object({ types: Type.Array(Type.Object({ name: Type.String() })) }))
+
 export const examCorrectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const guarded = { preHandler: app.requireUser }
 
-  app.post('/addons/exam/correction/types', { ...guarded }, async () => examOk({ types: await correctionTypes(app.db) }))
+  app.post('/addons/exam/correction/types', { ...guarded, preValidation: absentBodyAsEmpty, schema: { body: NoFields, response: { 200: Types } } }, async () =>
+    examOk({ types: await correctionTypes(app.db) }),
+  )
 
   app.post('/addons/exam/correction/submit', { ...guarded, schema: { body: SubmitBody } }, async (request) => {
     const { question_id, type_names, remark = '' } = request.body

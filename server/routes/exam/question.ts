@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { examFail, examOk } from '../../http/envelope'
+import { ExamEnvelope, examFail, examOk } from '../../http/envelope'
 import { userOf } from '../../auth/plugin'
 import { practiceCount, practicePage, questionExists, type PracticeMode } from '../../repositories/questions/bank'
 import { addCollect, cancelCollect, collectList } from '../../repositories/questions/collects'
 import { clearWrongs, deleteWrong, parseIdList, wrongList } from '../../repositories/questions/wrongs'
-import { LooseId, nowSeconds, Page, wholeNumber } from './params'
+import { absentBodyAsEmpty, LooseId, NoFields, nowSeconds, Page, wholeNumber } from './params'
 
 const TrainBody = Type.Object({
   cate_id: LooseId,
@@ -57,7 +57,7 @@ export const examQuestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return removed ? examOk(null, '删除成功') : examFail('该题不在错题记录中')
   })
 
-  app.post('/addons/exam/question/wrongClear', { ...guarded }, async (request) => {
+  app.post('/addons/exam/question/wrongClear', { ...guarded, preValidation: absentBodyAsEmpty, schema: { body: NoFields, response: { 200: ExamEnvelope(Type.Null()) } } }, async (request) => {
     await clearWrongs(app.db, userOf(request).id)
     return examOk(null, '已清空错题')
   })

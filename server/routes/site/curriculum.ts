@@ -36,5 +36,5 @@ export const curriculumRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // The course-type map is a bare object: its keys are the type codes, its values their names.
-  app.post('/api/common/getkclx', async () => courseTypeNames(app.db))
+  app.post('/api/common/getkclx', { schema: { body: Type.Object({}), response: { 200: Type.Record(Type.Integer(), Type.String()) } } }, async () => courseTypeNames(app.db))
 }

@@ -1,9 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok } from '../../http/envelope'
+import { Type } from 'typebox'
+import { ok, SiteEnvelope } from '../../http/envelope'
 import { listInstitutions, listNotices } from '../../repositories/catalogue/home'
+import { treatMissingBodyAsEmpty } from './catalogueParams'
+
+const Named = Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() }))
 
 export const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/api/document/getMechanism', async () => ok(await listInstitutions(app.db)))
+  treatMissingBodyAsEmpty(app)
+  app.get('/api/document/getMechanism', { schema: { querystring: Type.Object({}), response: { 200: SiteEnvelope(Named) } } }, async () =>
+    ok(await listInstitutions(app.db)),
+  )
 
-  app.post('/api/document/notice', async () => ok(await listNotices(app.db)))
+  app.post('/api/document/notice', { schema: { body: Type.Object({}), response: { 200: SiteEnvelope(Named) } } }, async () =>
+    ok(await listNotices(app.db)),
+  )
 }

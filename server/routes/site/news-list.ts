@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { ok } from '../../http/envelope'
+import { ok, SiteEnvelope } from '../../http/envelope'
 import { featuredNews, listNews, newsClasses } from '../../repositories/catalogue/news'
 import { pageRequest } from '../../repositories/catalogue/paging'
 import { chosenId, IdParam, PageParam, pageNumber, treatMissingBodyAsEmpty } from './catalogueParams'
@@ -11,11 +11,16 @@ const NewsListBody = Type.Object({
   limit: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 50 }), Type.String({ pattern: '^[1-9][0-9]?$' })])),
 })
 
+const NewsItem = Type.Object({ id: Type.Integer(), title: Type.String(), image: Type.String(), view: Type.Integer(), createtime: Type.String() })
+
 export const newsListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   treatMissingBodyAsEmpty(app)
-  app.post('/api/news/push', async () => ok(await featuredNews(app.db)))
+  app.post('/api/news/push', { schema: { body: Type.Object({}), response: { 200: SiteEnvelope(Type.Array(NewsItem)) } } }, async () => ok(await featuredNews(app.db)))
 
-  app.post('/api/news/news_class', async () => ok(await newsClasses(app.db)))
+  app.post(
+    '/api/news/news_class',
+    { schema: { body: Type.Object({}), response: { 200: SiteEnvelope(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() }))) } } },
+    async () => ok(await newsClasses(app.db)))
 
   app.post('/api/news/index', { schema: { body: NewsListBody } }, async (request) => {
     const body = request.body

@@ -1,13 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { ok } from '../../http/envelope'
+import { ok, SiteEnvelope } from '../../http/envelope'
 import { pageRequest } from '../../repositories/catalogue/paging'
 import { featuredTeachers, listTeachers } from '../../repositories/catalogue/teachers'
 import { PageParam, pageNumber, SearchParam, treatMissingBodyAsEmpty } from './catalogueParams'
 
+const Teacher = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  avatar: Type.String(),
+  star: Type.Integer(),
+  introduce: Type.String(),
+  teachers_num: Type.Integer(),
+  teachers_usernum: Type.Integer(),
+})
+
 export const teachersListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   treatMissingBodyAsEmpty(app)
-  app.post('/api/teachers/push', async () => ok(await featuredTeachers(app.db)))
+  app.post('/api/teachers/push', { schema: { body: Type.Object({}), response: { 200: SiteEnvelope(Type.Array(Teacher)) } } }, async () => ok(await featuredTeachers(app.db)))
 
   app.post(
     '/api/teachers/index',
