@@ -7,6 +7,7 @@ import { revokeAllForUser, revokeToken } from '../auth/tokens'
 import * as users from '../repositories/users'
 import { deleteCodesOf } from '../repositories/sms'
 import { forgetUploadsOf, uploadsOf } from '../repositories/uploads'
+import { nowSeconds } from '../db/database'
 
 export function endSession(db: Kysely<Database>, token: string): Promise<void> {
   return revokeToken(db, token)
@@ -21,7 +22,7 @@ export async function cancelAccount(app: FastifyInstance, userId: number): Promi
   const files = await uploadsOf(app.db, userId)
   await app.db.transaction().execute(async (trx) => {
     await revokeAllForUser(trx, userId)
-    await users.anonymise(trx, userId, Math.floor(Date.now() / 1000))
+    await users.anonymise(trx, userId, nowSeconds())
     if (account?.mobile) await deleteCodesOf(trx, account.mobile)
     await forgetUploadsOf(trx, userId)
     for (const table of personalTables) await trx.deleteFrom(table).where('user_id', '=', userId).execute()

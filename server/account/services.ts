@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SmsDeps } from './sms'
 import { DevSmsSender, UnconfiguredSmsSender, type SmsSender } from './smsSender'
 import { DevWechatVerifier, UnconfiguredWechatVerifier, type WechatVerifier } from './wechatVerifier'
+import { nowSeconds } from '../db/database'
 
 export interface AccountServices {
   sms: SmsDeps
@@ -22,7 +23,7 @@ export function accountServices(app: FastifyInstance, overrides: { sender?: SmsS
       sender,
       // its own key, derived so that the media key never doubles as the code key
       secret: createHash('sha256').update('sms-code\n' + app.config.mediaSecret).digest('hex'),
-      now: () => Math.floor(Date.now() / 1000),
+      now: nowSeconds,
     },
     wechat: overrides.wechat ?? (dev ? new DevWechatVerifier() : new UnconfiguredWechatVerifier()),
     devOutbox,

@@ -5,6 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { readMediaToken } from '../media/signing'
 import { lessonById } from '../repositories/lessons'
+import { nowSeconds } from '../db/database'
 
 /** Lesson media: the sample and whatever an operator puts beside it. */
 export const mediaRoot = fileURLToPath(new URL('../media', import.meta.url))
@@ -18,7 +19,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { hide: true, params: Type.Object({ token: Type.String({ maxLength: 200 }), file: Type.String({ maxLength: 100 }) }) } },
     async (request, reply) => {
       const { token, file } = request.params
-      const grant = readMediaToken(app.config.mediaSecret, token, Math.floor(Date.now() / 1000))
+      const grant = readMediaToken(app.config.mediaSecret, token, nowSeconds())
       if (grant === null) return reply.status(403).type('text/plain; charset=utf-8').send('地址无效或已过期')
       const lesson = await lessonById(app.db, grant.lessonId)
       const medium = lesson?.[grant.field] ?? ''

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { insertDocumentIfMissing, type DocumentRecord } from '../repositories/documents'
+import { nowSeconds } from '../db/database'
 
 // Plain demo texts; an operator replaces them with the school's own wording.
 const documents: Record<string, DocumentRecord> = {
@@ -42,6 +43,6 @@ const documents: Record<string, DocumentRecord> = {
 }
 
 export async function seedAccount(db: Kysely<Database>): Promise<void> {
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSeconds()
   for (const [variable, doc] of Object.entries(documents)) await insertDocumentIfMissing(db, variable, doc, now)
 }

@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import { fail, ok } from '../../http/envelope'
 import { courseById } from '../../repositories/lessons'
 import { confirmPayment, fenText, orderByBusinessNo } from '../../repositories/orders'
+import { nowSeconds } from '../../db/database'
 
 const Prepay = Type.Object({ prepayid: Type.String({ minLength: 1, maxLength: 40 }) })
 
@@ -16,7 +17,7 @@ export const devPaymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/dev/payment/confirm', { config: { channel: 'site' }, schema: { body: Prepay } }, async (request) => {
-    const result = await confirmPayment(app.db, request.body.prepayid, Math.floor(Date.now() / 1000))
+    const result = await confirmPayment(app.db, request.body.prepayid, nowSeconds())
     if (result.kind === 'unknown') return fail('订单不存在')
     if (result.kind === 'unchanged' && result.order.status !== 1) return fail('订单已失效')
     return ok({ status: result.order.status, changed: result.kind === 'paid' })

@@ -11,8 +11,6 @@ export function wholeNumber(value: unknown): number {
 
 export const Page = Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 }))
 
-export const nowSeconds = () => Math.floor(Date.now() / 1000)
-
 /** Route hook: a POST that sends no body at all meets its no-field schema as `{}` rather than a missing-body refusal. */
 export async function absentBodyAsEmpty(request: FastifyRequest) {
   if (request.body === undefined || request.body === null) request.body = {}

@@ -2,10 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ExamEnvelope, examFail, examOk } from '../../http/envelope'
 import { userOf } from '../../auth/plugin'
+import { nowSeconds } from '../../db/database'
 import { practiceCount, practicePage, questionExists, type PracticeMode } from '../../repositories/questions/bank'
 import { addCollect, cancelCollect, collectList } from '../../repositories/questions/collects'
 import { clearWrongs, deleteWrong, parseIdList, wrongList } from '../../repositories/questions/wrongs'
-import { absentBodyAsEmpty, LooseId, NoFields, nowSeconds, Page, wholeNumber } from './params'
+import { absentBodyAsEmpty, LooseId, NoFields, Page, wholeNumber } from './params'
 
 const TrainBody = Type.Object({
   cate_id: LooseId,

@@ -8,6 +8,7 @@ import { lessonMedia } from '../../media/lessonMedia'
 import { isFavourite, setFavourite } from '../../repositories/favourites'
 import { chaptersOf, courseById, courseMaterialGroups, lessonMaterials, type MaterialRow } from '../../repositories/lessons'
 import { fenText, isBought, toFen } from '../../repositories/orders'
+import { nowSeconds } from '../../db/database'
 
 const CourseId = Type.Object({ curriculum_id: Type.Integer({ minimum: 1 }) })
 
@@ -84,7 +85,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.post(path, { preHandler: app.optionalUser, schema: { body: CourseId, response: { 200: SiteEnvelope(Type.Union([Details, Type.Null()])) } } }, async (request) => {
       const course = await courseById(app.db, request.body.curriculum_id)
       if (!course || course.type !== type) return fail('课程不存在')
-      const now = Math.floor(Date.now() / 1000)
+      const now = nowSeconds()
       const userId = request.user?.id
       const bought = userId !== undefined && (await isBought(app.db, userId, course.id, now))
       const favourite = userId !== undefined && (await isFavourite(app.db, userId, course.id))
@@ -118,7 +119,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/curriculum/materials',
     { preHandler: app.requireUser, schema: { body: CourseId, response: { 200: SiteEnvelope(Type.Array(Type.Object({ title: Type.String(), tree: Type.Array(MaterialFile) }))) } } },
     async (request) => {
-      const now = Math.floor(Date.now() / 1000)
+      const now = nowSeconds()
       const bought = await isBought(app.db, request.user!.id, request.body.curriculum_id, now)
       if (!mayOpenMaterials(bought)) return ok([])
       const groups = await courseMaterialGroups(app.db, request.body.curriculum_id)
@@ -135,7 +136,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { curriculum_id, event } = request.body
       if (!(await courseById(app.db, curriculum_id))) return fail('课程不存在')
-      await setFavourite(app.db, request.user!.id, curriculum_id, event === 'add', Math.floor(Date.now() / 1000))
+      await setFavourite(app.db, request.user!.id, curriculum_id, event === 'add', nowSeconds())
       return ok(null, event === 'add' ? '已收藏' : '已取消收藏')
     },
   )

@@ -6,6 +6,7 @@ import { lessonMedia } from '../../media/lessonMedia'
 import { courseById, lessonById, lessonMaterials, teacherById } from '../../repositories/lessons'
 import { isBought } from '../../repositories/orders'
 import { materialFile, MaterialFile } from './course-detail'
+import { nowSeconds } from '../../db/database'
 
 const LessonPage = Type.Object({
   id: Type.Integer(),
@@ -53,7 +54,7 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const lesson = await lessonById(app.db, request.body.id)
         const course = lesson && (await courseById(app.db, lesson.curriculum_id))
         if (!lesson || !course || course.type !== courseType) return fail('课时不存在')
-        const now = Math.floor(Date.now() / 1000)
+        const now = nowSeconds()
         const bought = await isBought(app.db, request.user!.id, course.id, now)
         const media = lessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now)
         const teacher = lesson.teacher_id === null ? undefined : await teacherById(app.db, lesson.teacher_id)

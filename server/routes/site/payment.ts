@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { courseById } from '../../repositories/lessons'
 import { cancelOrder, fenText, listOrders, placeOrder, type OrderRow } from '../../repositories/orders'
+import { nowSeconds } from '../../db/database'
 
 /**
  * Order information for the app payment. Only the development provider exists so far: it names the order
@@ -44,7 +45,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const course = await courseById(app.db, source_id)
       if (!course) return fail('课程不存在')
       if (!app.config.devMode) return fail('暂未开通在线支付')
-      const now = Math.floor(Date.now() / 1000)
+      const now = nowSeconds()
       const placed = await placeOrder(app.db, userId, course, now)
       if (placed.kind === 'bought') return fail('您已购买该课程')
       return ok(JSON.stringify(devOrderInfo(placed.order, now)))
