@@ -1,5 +1,5 @@
 import multipart, { type MultipartFile } from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 
 /** A file part of a multipart body, as route handlers see it in `request.body`. */
@@ -13,6 +13,11 @@ export interface UploadedFile {
 export const FileField = Type.Unsafe<UploadedFile>({ type: 'object', required: ['filename', 'mimetype', 'data'] })
 
 export const uploadLimits = { fileSize: 5 * 1024 * 1024, files: 4, fields: 50, fieldSize: 100 * 1024, parts: 60 }
+
+/** Route hook: a POST that sends no body at all meets its no-field schema as `{}` rather than a missing-body refusal. */
+export async function absentBodyAsEmpty(request: FastifyRequest) {
+  if (request.body === undefined || request.body === null) request.body = {}
+}
 
 function formFields(text: string): Record<string, string | string[]> {
   const fields: Record<string, string | string[]> = {}

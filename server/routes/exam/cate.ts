@@ -2,9 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userOf } from '../../auth/plugin'
 import { nowSeconds } from '../../db/database'
+import { absentBodyAsEmpty } from '../../http/bodies'
 import { examOk, fail, ok, SiteEnvelope } from '../../http/envelope'
 import { cateTree, listBanksWithChildren, listCates, logBank, loggedBankIds } from '../../repositories/questions/cates'
-import { absentBodyAsEmpty, LooseId, NoFields, wholeNumber } from './params'
+import { LooseId, NoFields, wholeNumber } from './params'
 
 const Kind = Type.Object({ kind: Type.Optional(Type.Union([Type.Literal('QUESTION'), Type.Literal('ROOM'), Type.Literal('PAPER')])) })
 

@@ -2,10 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userOf } from '../../auth/plugin'
 import { nowSeconds } from '../../db/database'
+import { absentBodyAsEmpty } from '../../http/bodies'
 import { ExamEnvelope, examFail, examOk } from '../../http/envelope'
 import { questionExists } from '../../repositories/questions/bank'
 import { addCorrection, correctionList, correctionTypes, knownTypeNames } from '../../repositories/questions/corrections'
-import { absentBodyAsEmpty, NoFields, Page } from './params'
+import { NoFields, Page } from './params'
 
 const SubmitBody = Type.Object({
   question_id: Type.Integer({ minimum: 1 }),

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 
 /** A number the client may send as a number or as text from a page address; "" and junk read as 0. */
@@ -10,11 +9,6 @@ export function wholeNumber(value: unknown): number {
 }
 
 export const Page = Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 }))
-
-/** Route hook: a POST that sends no body at all meets its no-field schema as `{}` rather than a missing-body refusal. */
-export async function absentBodyAsEmpty(request: FastifyRequest) {
-  if (request.body === undefined || request.body === null) request.body = {}
-}
 
 /** Body of a call that takes no fields; extras such as the channel's `timestamp` pass untouched. */
 export const NoFields = Type.Object({})

@@ -3,10 +3,11 @@ import { Type } from 'typebox'
 import { ExamEnvelope, examFail, examOk } from '../../http/envelope'
 import { userOf } from '../../auth/plugin'
 import { nowSeconds } from '../../db/database'
+import { absentBodyAsEmpty } from '../../http/bodies'
 import { practiceCount, practicePage, questionExists, type PracticeMode } from '../../repositories/questions/bank'
 import { addCollect, cancelCollect, collectList } from '../../repositories/questions/collects'
 import { clearWrongs, deleteWrong, parseIdList, wrongList } from '../../repositories/questions/wrongs'
-import { absentBodyAsEmpty, LooseId, NoFields, Page, wholeNumber } from './params'
+import { LooseId, NoFields, Page, wholeNumber } from './params'
 
 const TrainBody = Type.Object({
   cate_id: LooseId,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
+import { absentBodyAsEmpty } from '../../http/bodies'
 
 /** An id as JSON sends it (a number) or as a form sends it (digits); the empty text means "not chosen". */
 export const IdParam = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]{0,10}$' })])
@@ -27,7 +28,5 @@ export function isOn(value: number | string | undefined): boolean {
 
 /** A POST without a body is read as one with no fields, so it meets the defaults instead of a type error. */
 export function treatMissingBodyAsEmpty(app: FastifyInstance) {
-  app.addHook('preValidation', async (request) => {
-    if (request.body === undefined || request.body === null) request.body = {}
-  })
+  app.addHook('preValidation', absentBodyAsEmpty)
 }
