@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from 'typebox'
+import { Type, type TSchema } from 'typebox'
 
 /** Site channel reply: `code` 1 is success; 401 means not logged in. */
 export interface SiteReply<T> {
@@ -44,8 +44,3 @@ export const SiteEnvelope = <T extends TSchema>(data: T) => Type.Object({ code: 
 
 /** Response schema of an exam HTTP 200 reply carrying `data` (null on failure). */
 export const ExamEnvelope = <T extends TSchema>(data: T) => Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([data, Type.Null()]) })
-
-export const SiteFailure = Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Null() })
-export const ExamErrorSchema = Type.Object({ message: Type.String() })
-
-export type SiteFailureBody = Static<typeof SiteFailure>
