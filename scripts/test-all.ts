@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { addCounts, closingLine, playwrightCounts, runnerCounts, vitestCounts, type Counts } from './testCounts'
+import { addCounts, closingLine, playwrightCounts, runnerCounts, vitestCounts, type Counts, type PlaywrightReport, type VitestReport } from './testCounts'
 
 const out = join('test-results', 'counts')
 rmSync(out, { recursive: true, force: true })
@@ -31,7 +31,7 @@ function readReport<T>(file: string): T | null {
 
 function vitest(label: string, file: string, args: string[], env: NodeJS.ProcessEnv = {}) {
   const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], env)
-  const report = readReport<Parameters<typeof vitestCounts>[0]>(file)
+  const report = readReport<VitestReport>(file)
   shares.push(runnerCounts(ok, report && vitestCounts(report)))
 }
 
@@ -53,7 +53,7 @@ if (process.env.SKIP_E2E === '1') {
 } else {
   const file = join(out, 'playwright.json')
   const ok = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file })
-  const report = readReport<Parameters<typeof playwrightCounts>[0]>(file)
+  const report = readReport<PlaywrightReport>(file)
   shares.push(runnerCounts(ok, report && playwrightCounts(report)))
 }
 
