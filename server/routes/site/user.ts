@@ -5,7 +5,7 @@ import { userOf } from '../../auth/plugin'
 import { notLoggedIn } from '../../http/errors'
 import { issueToken } from '../../auth/tokens'
 import { checkCode, type CheckOutcome } from '../../account/sms'
-import { isMobile } from '../../account/smsCode'
+import { isMobile, type SmsEvent } from '../../account/smsCode'
 import type { AccountServices } from '../../account/services'
 import { cancelAccount, endSession } from '../../account/cancel'
 import * as users from '../../repositories/users'
@@ -29,12 +29,18 @@ function acceptableAvatar(avatar: string): boolean {
 }
 
 export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }> = async (app, { services }) => {
+  /** Why a number and its code cannot be accepted, or null when the code is good (and now used). */
+  async function codeRefusal(mobile: string, captcha: string, event: SmsEvent): Promise<string | null> {
+    if (!isMobile(mobile)) return '手机号格式不正确'
+    if (!/^\d{6}$/.test(captcha)) return '验证码不正确'
+    const outcome = await checkCode(services.sms, mobile, event, captcha)
+    return outcome === 'ok' ? null : codeMessages[outcome]
+  }
+
   app.post('/api/user/mobilelogin', { schema: { body: MobileCode, response: { 200: LoginReply } } }, async (request) => {
     const { mobile, captcha } = request.body
-    if (!isMobile(mobile)) return fail('手机号格式不正确')
-    if (!/^\d{6}$/.test(captcha)) return fail('验证码不正确')
-    const outcome = await checkCode(services.sms, mobile, 'mobilelogin', captcha)
-    if (outcome !== 'ok') return fail(codeMessages[outcome])
+    const refused = await codeRefusal(mobile, captcha, 'mobilelogin')
+    if (refused) return fail(refused)
     const account = await users.findOrCreateByMobile(app.db, mobile, services.sms.now())
     const token = await issueToken(app.db, account.id, app.config.tokenTtlDays)
     return ok({ userinfo: { ...account, token } }, '登录成功')
@@ -68,10 +74,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }
 
   app.post('/api/user/changemobile', { preHandler: app.requireUser, schema: { body: MobileCode, response: { 200: SiteEnvelope(Type.Null()) } } }, async (request) => {
     const { mobile, captcha } = request.body
-    if (!isMobile(mobile)) return fail('手机号格式不正确')
-    if (!/^\d{6}$/.test(captcha)) return fail('验证码不正确')
-    const outcome = await checkCode(services.sms, mobile, 'changemobile', captcha)
-    if (outcome !== 'ok') return fail(codeMessages[outcome])
+    const refused = await codeRefusal(mobile, captcha, 'changemobile')
+    if (refused) return fail(refused)
     const result = await users.changeMobile(app.db, userOf(request).id, mobile)
     // the code proved the number is the caller's, so naming the conflict reveals nothing new
     if (result === 'taken') return fail('该手机号已被其他账号使用')
