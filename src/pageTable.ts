@@ -70,5 +70,3 @@ export const pageTable: PageSpec[] = [
   { path: 'pageuser/paper/grade', title: '考试成绩', titleBar: 'platform', pullDown: false, load: () => import('./pageuser/paper/grade/grade.vue') },
   { path: 'pageuser/paper/log', title: '考试记录', titleBar: 'platform', pullDown: false, reachBottomDistance: 50, load: () => import('./pageuser/paper/log/log.vue') },
 ]
-
-export const pageByPath = new Map(pageTable.map((page) => [page.path, page]))

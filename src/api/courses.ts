@@ -5,8 +5,6 @@ import { id, isObject, num, pagedData, text, type PagedData, type Raw } from './
 /** 0 live ("直播"), 1 recorded ("录播"), 2 in-person ("面授"). */
 export type CourseType = number
 
-export const COURSE_TYPE_NAMES: Record<number, string> = { 0: '直播', 1: '录播', 2: '面授' }
-
 export interface CourseRecord {
   id: number | string
   name: string

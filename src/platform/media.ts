@@ -60,10 +60,6 @@ export function setPlaybackRate(el: HTMLVideoElement, rate: number): void {
   el.playbackRate = rate
 }
 
-export function isFullScreen(el: HTMLElement): boolean {
-  return document.fullscreenElement === el
-}
-
 export async function toggleFullScreen(el: HTMLElement): Promise<void> {
   try {
     if (document.fullscreenElement) await document.exitFullscreen()

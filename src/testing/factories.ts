@@ -15,11 +15,6 @@ export function examError(message: string) {
   return { message }
 }
 
-/** One page of an exam list: `data.list` with its items, `has_more` and `current_page`. */
-export function examPage<T>(items: T[], current_page = 1, has_more = false) {
-  return examReply({ list: { data: items, has_more, current_page } })
-}
-
 /** One page of a site list: `data.total` and `data.list`. */
 export function sitePage<T>(list: T[], total = list.length) {
   return siteReply({ total, list })
