@@ -1,4 +1,4 @@
-import { pad2 } from '@/assets/js/format'
+import { formatTime, pad2 } from '@/assets/js/format'
 
 /** The current time in whole seconds since the Unix epoch. */
 export function timestamp(): number {
@@ -16,8 +16,7 @@ export function sec_to_time(seconds: number): string {
 
 /** Clock text: the whole seconds as hours:minutes:seconds, each zero-filled to two digits at least. */
 export function format_second(seconds: number): string {
-  const whole = Math.max(0, Math.floor(Number(seconds) || 0))
-  return pad2(Math.floor(whole / 3600)) + ':' + pad2(Math.floor((whole % 3600) / 60)) + ':' + pad2(whole % 60)
+  return formatTime(Math.max(0, Number(seconds) || 0))
 }
 
 /** Unix seconds as local "YYYY-MM-DD hh:mm:ss". */

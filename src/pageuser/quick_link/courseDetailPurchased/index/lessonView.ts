@@ -1,5 +1,6 @@
 // What the lesson page shows in its top area, and how it writes class times.
 import type { LessonPageRecord } from '@/api/courseDetail'
+import { pad2 } from '@/assets/js/format'
 
 export type LessonTop = { kind: 'cover' } | { kind: 'live'; src: string } | { kind: 'recording'; path: string }
 
@@ -17,7 +18,7 @@ export function lessonTop(type: number | null, lesson: LessonPageRecord): Lesson
 /** Hours and minutes of a Unix time in local time, "09:05". */
 export function clockText(seconds: number): string {
   const d = new Date(seconds * 1000)
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 
 /** A teacher's 0-100 mark as stars out of five, with its one-decimal text. */
