@@ -1,4 +1,5 @@
 // The `code` / `msg` / `data` envelope both channels deliver, read once so pages never meet a malformed reply.
+import { isObject } from '@/api/records'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -16,15 +17,14 @@ function readCode(value: unknown): number | null {
 
 /** The body as an envelope; a body that is no object with a numeric `code` becomes a failure envelope. */
 export function toEnvelope<T = unknown>(body: unknown): Envelope<T> {
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    const raw = body as Record<string, unknown>
-    const code = readCode(raw.code)
+  if (isObject(body)) {
+    const code = readCode(body.code)
     if (code !== null) {
       return {
-        ...raw,
+        ...body,
         code,
-        msg: typeof raw.msg === 'string' ? raw.msg : '',
-        data: (raw.data === undefined ? null : raw.data) as T,
+        msg: typeof body.msg === 'string' ? body.msg : '',
+        data: (body.data === undefined ? null : body.data) as T,
       }
     }
   }

@@ -5,6 +5,7 @@ import { api_host, version } from '@/static/appInfo'
 import { parseJsonText, toEnvelope, type Envelope } from '@/assets/js/envelope'
 import { safeCall } from '@/assets/js/safeCall'
 import { storedToken } from '@/assets/js/store'
+import { isObject } from '@/api/records'
 
 /** An exam reply: `code` 0 = failure, `msg` shown by the caller, `data` the payload. */
 export type ExamReply<T = unknown> = Envelope<T>
@@ -30,8 +31,8 @@ export function examUrl(path: string): string {
 
 /** Whole seconds times 1000, written into the caller's own object. */
 function stamp(data: unknown): void {
-  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-    ;(data as Record<string, unknown>).timestamp = Math.floor(Date.now() / 1000) * 1000
+  if (isObject(data)) {
+    data.timestamp = Math.floor(Date.now() / 1000) * 1000
   }
 }
 

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import $ from '@/assets/js'
 import utils from '@/common/js/utils'
 import { requestPayment } from '@/platform/payment'
+import { isObject } from '@/api/records'
 
 export interface CoursePurchase {
   /** course kind: 0 live, 1 recorded, 2 in-person */
@@ -34,7 +35,7 @@ export function parseOrderInfo(data: unknown): Record<string, unknown> | null {
       return null
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return isObject(value) ? value : null
 }
 
 export async function runCoursePurchase(p: CoursePurchase): Promise<PurchaseOutcome> {

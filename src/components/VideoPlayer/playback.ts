@@ -1,5 +1,6 @@
 // What the recorded-lesson player decides on its own: the trial limit, the speeds, and the positions kept per lesson.
 import $ from '@/assets/js'
+import { isObject } from '@/api/records'
 
 export const TRIAL_SECONDS = 30
 
@@ -33,7 +34,7 @@ type Positions = Record<string, number>
 
 function positions(): Positions {
   const value = $.get_data(POSITIONS_KEY)
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Positions) : {}
+  return isObject(value) ? (value as Positions) : {}
 }
 
 /** Where the lesson was left, 0 when it was never watched or was watched to the end. */
