@@ -18,8 +18,13 @@ export function clear_data(): void {
   clearStorage()
 }
 
+/** A stored text or number as text, "" when the key holds anything else or nothing. */
+export function storedText(key: string): string {
+  const value = get_data(key)
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
 /** The stored login token as text, "" when there is none. */
 export function storedToken(): string {
-  const token = get_data('token')
-  return typeof token === 'string' ? token : typeof token === 'number' ? String(token) : ''
+  return storedText('token')
 }

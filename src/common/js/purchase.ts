@@ -1,6 +1,7 @@
 // The course and package purchases every selling page runs: the server makes the order, the platform pays it.
 import { ref } from 'vue'
 import $ from '@/assets/js'
+import { storedText } from '@/assets/js/store'
 import utils from '@/common/js/utils'
 import { requestPayment } from '@/platform/payment'
 import { isObject } from '@/api/records'
@@ -20,11 +21,6 @@ export const NOT_BOUND_MSG = '请先绑定微信号'
 export const ORDER_REFUSED_MSG = '下单失败，请稍后再试'
 export const BAD_ORDER_MSG = '订单信息有误，请稍后再试'
 
-function storedOpenid(): string {
-  const value = $.get_data('openid')
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The order information inside `data`: a JSON text holding an object (an object as such is taken too). */
 export function parseOrderInfo(data: unknown): Record<string, unknown> | null {
   let value = data
@@ -39,7 +35,7 @@ export function parseOrderInfo(data: unknown): Record<string, unknown> | null {
 }
 
 export async function runCoursePurchase(p: CoursePurchase): Promise<PurchaseOutcome> {
-  const openid = storedOpenid()
+  const openid = storedText('openid')
   if (p.checkBinding && openid === '') {
     $.ti_shi(NOT_BOUND_MSG)
     return 'not-bound'
@@ -66,7 +62,7 @@ export async function runCoursePurchase(p: CoursePurchase): Promise<PurchaseOutc
 
 /** Package purchase is not open yet: the server is asked, and the user told so whatever it answers. */
 export async function runPackagePurchase(source_id: number | string): Promise<PurchaseOutcome> {
-  const openid = storedOpenid()
+  const openid = storedText('openid')
   if (openid === '') {
     $.ti_shi(NOT_BOUND_MSG)
     return 'not-bound'
