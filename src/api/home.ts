@@ -1,7 +1,7 @@
 // The home page's calls and reply records. Each fetch gives null when the reply lacks the
 // field it reads, so the page leaves that section as it was.
 import $ from '@/assets/js'
-import { id, isObject, listOf, num, text, type Raw } from './records'
+import { dataDotList, id, isObject, listOf, num, text, type Raw } from './records'
 
 export interface Institution {
   id: number | string
@@ -88,11 +88,6 @@ export const parseBankCategory = withId<BankCategory>((raw, recordId) => ({ id: 
 /** `data` read as a list; null when it is none. */
 function dataList<T>(data: unknown, parse: (raw: Raw) => T | null): T[] | null {
   return Array.isArray(data) ? listOf(data, parse) : null
-}
-
-/** `data.list` read as a list; null when it is none. */
-function dataDotList<T>(data: unknown, parse: (raw: Raw) => T | null): T[] | null {
-  return isObject(data) && Array.isArray(data.list) ? listOf(data.list, parse) : null
 }
 
 export function parseCommonIndex(data: unknown): CommonIndex | null {

@@ -41,6 +41,11 @@ export function listOf<T>(value: unknown, parse: (raw: Raw) => T | null): T[] {
   return out
 }
 
+/** `data.list` read as a list; null when it is none. */
+export function dataDotList<T>(data: unknown, parse: (raw: Raw) => T | null): T[] | null {
+  return isObject(data) && Array.isArray(data.list) ? listOf(data.list, parse) : null
+}
+
 /** A site list reply's `data`: `{ total, list }`; a missing list reads as empty. */
 export interface PagedData<T> {
   total: number

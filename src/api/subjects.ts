@@ -1,5 +1,5 @@
 import $ from '@/assets/js'
-import { id, isObject, listOf, text, type Raw } from './records'
+import { dataDotList, id, text, type Raw } from './records'
 
 export interface SubjectRecord {
   id: number | string
@@ -13,8 +13,7 @@ export function parseSubject(raw: Raw): SubjectRecord | null {
 
 /** `data.list` of a subject reply; null when the reply has no list, so the caller keeps what it shows. */
 export function parseSubjectList(data: unknown): SubjectRecord[] | null {
-  if (!isObject(data) || !Array.isArray(data.list)) return null
-  return listOf(data.list, parseSubject)
+  return dataDotList(data, parseSubject)
 }
 
 /** The top-level subjects. */
