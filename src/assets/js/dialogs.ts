@@ -11,9 +11,14 @@ import {
 } from '@/platform'
 import { safeCall } from './safeCall'
 
+/** What a toast shows for any value a caller hands it: null and undefined show as nothing. */
+export function toastText(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
+}
+
 /** Short text toast; the text is shown as it is, an empty one not at all. */
 export function ti_shi(text: unknown): void {
-  const title = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text)
+  const title = toastText(text)
   if (title === '') return
   showToast({ title, icon: 'none' })
 }
