@@ -6,6 +6,7 @@ import { parseJsonText, toEnvelope, type Envelope } from '@/assets/js/envelope'
 import { safeCall } from '@/assets/js/safeCall'
 import { storedToken } from '@/assets/js/store'
 import { isObject } from '@/api/records'
+import { timestamp } from './time'
 
 /** An exam reply: `code` 0 = failure, `msg` shown by the caller, `data` the payload. */
 export type ExamReply<T = unknown> = Envelope<T>
@@ -32,7 +33,7 @@ export function examUrl(path: string): string {
 /** Whole seconds times 1000, written into the caller's own object. */
 function stamp(data: unknown): void {
   if (isObject(data)) {
-    data.timestamp = Math.floor(Date.now() / 1000) * 1000
+    data.timestamp = timestamp() * 1000
   }
 }
 
