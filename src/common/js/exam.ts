@@ -1,6 +1,6 @@
 // The exam channel: paths under addons/exam/ on the exam host, a loading mask, a toast on HTTP errors,
 // the owner's login dialog on 401, and a promise that settles only with the body of an HTTP 200 reply.
-import { hideLoading, request, showLoading, showToast, upload } from '@/platform'
+import { hideLoading, request, showLoading, showToast, upload, type PageOwner } from '@/platform'
 import { api_host, version } from '@/static/appInfo'
 import { parseJsonText, toEnvelope, type Envelope } from '@/assets/js/envelope'
 import { safeCall } from '@/assets/js/safeCall'
@@ -12,9 +12,7 @@ import { timestamp } from './time'
 export type ExamReply<T = unknown> = Envelope<T>
 
 /** The page or component a call belongs to; its embedded login dialog sets `openLogin`. */
-export interface ExamOwner {
-  openLogin: (() => void) | null
-}
+export type ExamOwner = PageOwner
 
 /** Request parameters: any object, records declared as interfaces included; the channel adds `timestamp` to it. */
 export type ExamParams = object
