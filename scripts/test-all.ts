@@ -39,6 +39,10 @@ function vitest(label: string, file: string, args: string[], env: NodeJS.Process
 const typesOk = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 shares.push({ passed: typesOk ? 1 : 0, failed: typesOk ? 0 : 1, skipped: 0 })
 
+// so is the lint: the layer rules and the formatting
+const lintOk = run('lint', 'npm', ['run', '--silent', 'lint'])
+shares.push({ passed: lintOk ? 1 : 0, failed: lintOk ? 0 : 1, skipped: 0 })
+
 // without the PostgreSQL address, so this run is the SQLite one even where CI sets it
 vitest('unit, component and server tests (SQLite)', join(out, 'vitest.json'), [], { TEST_DATABASE_URL: undefined })
 

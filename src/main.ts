@@ -1,10 +1,12 @@
 import { restart, startApp } from '@/platform'
 import { pageTable } from './pageTable'
 import { onAppShown } from './appObject'
+import { ajax_url } from './static/settings'
 
 startApp({
   el: '#app',
   pages: pageTable,
   launch: () => restart('/pages/index/startPage'),
   onShow: () => onAppShown(),
+  paymentStandInBase: ajax_url,
 })

@@ -1,22 +1,4 @@
-import type { Component } from 'vue'
-
-export type TitleBarKind = 'platform' | 'own'
-
-export interface PageSpec {
-  /** address without the leading slash */
-  path: string
-  /** window title; '' where the page sets its own or shows none */
-  title: string
-  titleBar: TitleBarKind
-  pullDown: boolean
-  /** pixels from the bottom at which "reached bottom" fires */
-  reachBottomDistance?: number
-  /** false hides the title bar's own back button */
-  autoBackButton?: boolean
-  /** going back from a root page leaves the app */
-  root?: boolean
-  load: () => Promise<{ default: Component }>
-}
+import type { PageSpec } from '@/platform'
 
 // Every page address of the app; each page's code is fetched only when the page is first opened.
 export const pageTable: PageSpec[] = [

@@ -16,7 +16,7 @@ describe('signed media addresses', () => {
 
   test.each([
     ['expired', (t: string) => t, NOW + 61],
-    ['signed with another key', (t: string) => tokenOf(signMediaPath('other-secret-0123456', 12, 'url', 'a.mp4', NOW, 60)), NOW],
+    ['signed with another key', () => tokenOf(signMediaPath('other-secret-0123456', 12, 'url', 'a.mp4', NOW, 60)), NOW],
     ['for another lesson', (t: string) => t.replace(/^12\./, '13.'), NOW],
     ['for another medium', (t: string) => t.replace('.url.', '.video.'), NOW],
     ['with a later expiry', (t: string) => t.replace('1800000060', '1900000060'), NOW],

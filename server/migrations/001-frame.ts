@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely'
 import { idColumn } from '../db/portable'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('users')
@@ -32,7 +31,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('settings').execute()
   await db.schema.dropTable('tokens').execute()

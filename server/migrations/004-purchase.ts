@@ -1,7 +1,6 @@
 import { sql, type Kysely } from 'kysely'
 import { idColumn } from '../db/portable'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('chapters')
@@ -92,7 +91,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
   for (const table of ['course_favourites', 'purchases', 'orders', 'materials', 'lessons', 'chapters']) {
     await db.schema.dropTable(table).execute()

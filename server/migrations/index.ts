@@ -18,7 +18,6 @@ export const migrations: Record<string, Migration> = {
 export class MigrationError extends Error {}
 
 /** Brings the database up to the newest migration; running it again changes nothing. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrateToLatest(db: Kysely<any>): Promise<MigrationResultSet> {
   // PostgreSQL: keep the bookkeeping tables in the schema we migrate, not in whichever schema has them first
   const schema = isPostgres(db) ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined

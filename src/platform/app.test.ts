@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, nextTick, type App } from 'vue'
-import type { PageSpec } from '@/pageTable'
+import type { PageSpec } from './pageSpec'
 import { startApp } from './app'
 import { getPages, push, restart } from './navigation'
 

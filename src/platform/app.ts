@@ -1,11 +1,12 @@
 import { createApp, type App } from 'vue'
-import type { PageSpec } from '@/pageTable'
+import type { PageSpec } from './pageSpec'
 import { parseUrl } from './address'
 import { setActiveStack } from './activeStack'
 import { onAppShow, setAppVisible, watchAppVisibility } from './appLifecycle'
 import AppShell from './AppShell.vue'
 import { createBrowserHistory } from './history'
 import { PageStack } from './pageStack'
+import { configurePaymentStandIn } from './paymentStandIn'
 import { recallStack, rememberStack } from './stackMemory'
 import { showToast } from './ui'
 
@@ -52,9 +53,12 @@ export interface StartOptions {
   launch: () => unknown
   /** the app object's shown hook: at launch and at each return to the foreground */
   onShow?: () => void
+  /** the site the payment stand-in asks for orders and confirmations ('' = this origin) */
+  paymentStandInBase?: string
 }
 
-export function startApp({ el, pages, launch, onShow }: StartOptions): App {
+export function startApp({ el, pages, launch, onShow, paymentStandInBase = '' }: StartOptions): App {
+  configurePaymentStandIn({ base: paymentStandInBase })
   const shell = createShell(pages)
   const offShow = onShow ? onAppShow(onShow) : undefined
   const app = createApp(AppShell, { stack: shell.stack })

@@ -18,6 +18,7 @@ export { usePageInterval, usePageTimeout } from './pageTimers'
 export { onAppShow, onAppHide } from './appLifecycle'
 export { MAX_DEPTH, TOO_DEEP } from './pageStack'
 export { startApp, type StartOptions } from './app'
+export type { PageSpec, TitleBarKind } from './pageSpec'
 export {
   showToast,
   showLoading,

@@ -1,5 +1,5 @@
 import { reactive, ref, type Ref } from 'vue'
-import type { PageSpec } from '@/pageTable'
+import type { PageSpec } from './pageSpec'
 import { buildUrl, type Query } from './address'
 import { isAppVisible } from './appLifecycle'
 

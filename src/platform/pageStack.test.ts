@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { PageSpec } from '@/pageTable'
+import type { PageSpec } from './pageSpec'
 import { createBrowserHistory, type BrowserHistory } from './history'
 import { PageStack, TOO_DEEP, type EntryState, type HistoryPort } from './pageStack'
 

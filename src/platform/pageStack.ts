@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import type { PageSpec } from '@/pageTable'
+import type { PageSpec } from './pageSpec'
 import { parseUrl } from './address'
 import { PageRuntime } from './pageRuntime'
 

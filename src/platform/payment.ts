@@ -1,7 +1,7 @@
 // The platform's payment service. No WeChat app runs in a browser, so a stand-in shows the order and lets the
 // tester pay or cancel; paying asks the reference server's dev confirmation to act as the provider's notice.
-import { ajax_url } from '@/static/settings'
 import { request } from './http'
+import { paymentStandInBase } from './paymentStandIn'
 import { showModal } from './ui'
 
 export interface PaymentRequest {
@@ -33,7 +33,7 @@ export async function requestPayment(req: PaymentRequest): Promise<void> {
   const prepayid = typeof req.orderInfo.prepayid === 'string' ? req.orderInfo.prepayid : ''
   if (prepayid === '') throw new PaymentFailure('order information without prepayid')
 
-  const looked = await request({ url: ajax_url + '/dev/payment/order', method: 'GET', data: { prepayid } }).catch(() => null)
+  const looked = await request({ url: paymentStandInBase() + '/dev/payment/order', method: 'GET', data: { prepayid } }).catch(() => null)
   const order = looked && looked.status === 200 ? readDevOrder(looked.body) : null
   if (order === null) throw new PaymentFailure('order unknown to the payment stand-in')
 
@@ -45,7 +45,7 @@ export async function requestPayment(req: PaymentRequest): Promise<void> {
   })
   if (!answer.confirm) throw new PaymentFailure('cancelled by the user')
 
-  const paid = await request({ url: ajax_url + '/dev/payment/confirm', method: 'POST', data: { prepayid } }).catch(() => null)
+  const paid = await request({ url: paymentStandInBase() + '/dev/payment/confirm', method: 'POST', data: { prepayid } }).catch(() => null)
   const ok = paid !== null && paid.status === 200 && (paid.body as { code?: unknown } | null)?.code === 1
   if (!ok) throw new PaymentFailure('the payment stand-in could not confirm the order')
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted, ref } from 'vue'
-import type { PageSpec } from '@/pageTable'
+import type { PageSpec } from './pageSpec'
 import { mountPage } from '@/testing/mountPage'
 import {
   onPageHide,

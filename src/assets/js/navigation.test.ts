@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { PageSpec } from '@/pageTable'
+import type { PageSpec } from '@/platform'
 import { mountPage } from '@/testing/mountPage'
 import $ from '@/assets/js'
 import utils from '@/common/js/utils'

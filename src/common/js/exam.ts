@@ -85,13 +85,13 @@ export function http<T = unknown>(
 /**
  * Uploads the file at `filePath` as the multipart field "file" with `formData` beside it. The browser writes the
  * multipart content type itself, with the boundary the server needs, so no content type is set here.
- * `fileType` names the kind of file the caller picked; the upload does not depend on it.
+ * `_fileType` names the kind of file the caller picked; the upload does not depend on it.
  */
 export function uploadFile<T = UploadData>(
   owner: ExamOwner | null | undefined,
   filePath: string,
   formData: Record<string, string> = {},
-  fileType = 'image',
+  _fileType = 'image',
   showLoading = true,
 ): Promise<ExamReply<T>> {
   const headers = { token: storedToken() }

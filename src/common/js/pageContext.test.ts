@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { usePageInstance } from '@/platform'
-import type { PageSpec } from '@/pageTable'
+import type { PageSpec } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { mountPage } from '@/testing/mountPage'
 import { examError, examReply } from '@/testing/factories'

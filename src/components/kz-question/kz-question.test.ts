@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { getStorage, setStorage, showModal, showToast, usePageInstance } from '@/platform'
-import type { PageSpec } from '@/pageTable'
+import type { PageSpec } from '@/platform'
 import type { Question } from '@/api/questions'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { examReply } from '@/testing/factories'

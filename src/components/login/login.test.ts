@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { PageSpec } from '@/pageTable'
+import type { PageSpec } from '@/platform'
 import { pageTable } from '@/pageTable'
 import { setStorage } from '@/platform'
 import { usePageContext } from '@/common/js/pageContext'

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { PageSpec } from '@/pageTable'
+import type { PageSpec } from '@/platform'
 import { mountPage } from '@/testing/mountPage'
 import Tabbar from './tabbar.vue'
 import { tabRoute } from './tabItems'
