@@ -11,11 +11,24 @@ const aboveThePlatform = [...pageModules, 'components', 'api', 'assets', 'common
 function srcFolders(folders: string[], message: string) {
   return { regex: `^(@/|(\\.\\./)+(src/)?)(${folders.join('|')})(/|$)`, message }
 }
-const pageTable = { regex: '^(@/|(\\.\\./)+|\\./)pageTable(\\.ts)?$', message: 'The page table imports every page; depend on the platform instead.' }
+const pageTable = {
+  regex: '^(@/|(\\.\\./)+|\\./)pageTable(\\.ts)?$',
+  message: 'The page table imports every page; depend on the platform instead.',
+}
 
 export default defineConfigWithVueTs(
   { name: 'app/files', files: ['**/*.{ts,mts,vue}'] },
-  globalIgnores(['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'data/**', 'server/static/**', 'components.d.ts']),
+  globalIgnores([
+    'dist/**',
+    'dist-*/**',
+    'node_modules/**',
+    'test-results/**',
+    'playwright-report/**',
+    'bench/out/**',
+    'data/**',
+    'server/static/**',
+    'components.d.ts',
+  ]),
 
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
@@ -41,7 +54,15 @@ export default defineConfigWithVueTs(
     files: ['src/platform/**'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [srcFolders(aboveThePlatform, 'The platform layer is handed what it needs; it imports nothing of the school above it.'), pageTable] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            srcFolders(aboveThePlatform, 'The platform layer is handed what it needs; it imports nothing of the school above it.'),
+            pageTable,
+          ],
+        },
+      ],
     },
   },
   {
@@ -49,7 +70,10 @@ export default defineConfigWithVueTs(
     files: ['src/api/**', 'src/common/**', 'src/assets/**', 'src/components/**'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [srcFolders(pageModules, 'Shared code imports no page; move the piece it needs here instead.'), pageTable] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [srcFolders(pageModules, 'Shared code imports no page; move the piece it needs here instead.'), pageTable] },
+      ],
     },
   },
   {

@@ -36,7 +36,9 @@ export async function run(ctx: BenchContext) {
     const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
     const over = long.filter((d) => d > LONG_TASK_MS)
     const longest = over.length ? Math.round(Math.max(...over)) : 0
-    console.log(`course list scrolled through ${rows} courses in ${elapsed} ms: ${over.length} long tasks over ${LONG_TASK_MS} ms (goal: none; longest ${longest} ms)`)
+    console.log(
+      `course list scrolled through ${rows} courses in ${elapsed} ms: ${over.length} long tasks over ${LONG_TASK_MS} ms (goal: none; longest ${longest} ms)`,
+    )
     await context.close()
   } finally {
     await browser.close()

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { median, phone, type BenchContext } from './context'
 
-const SIZES = process.env.Q_SIZES ? process.env.Q_SIZES.split(",").map(Number) : [10, 2000]
+const SIZES = process.env.Q_SIZES ? process.env.Q_SIZES.split(',').map(Number) : [10, 2000]
 const TIMED_SWIPES = 60
 const LONG_RUN = Number(process.env.Q_LONG ?? 500)
 
@@ -14,8 +14,21 @@ function questions(n: number) {
     kind: ['SINGLE', 'MULTI', 'JUDGE', 'FILL', 'SHORT'][i % 5],
     kind_text: '题',
     title: i % 5 === 3 ? `第${i + 1}题 ______ 与 ______。` : `<p>第${i + 1}题：下列说法正确的是（　）。</p>`,
-    options_json: i % 5 < 3 ? [{ key: 'A', value: '甲' }, { key: 'B', value: '乙' }, { key: 'C', value: '丙' }, { key: 'D', value: '丁' }] : [],
-    answer: i % 5 === 3 ? [{ answers: ['a'] }, { answers: ['b'] }] : i % 5 === 4 ? { answer: '参考', config: [{ answer: '参考', score: 1 }] } : 'A',
+    options_json:
+      i % 5 < 3
+        ? [
+            { key: 'A', value: '甲' },
+            { key: 'B', value: '乙' },
+            { key: 'C', value: '丙' },
+            { key: 'D', value: '丁' },
+          ]
+        : [],
+    answer:
+      i % 5 === 3
+        ? [{ answers: ['a'] }, { answers: ['b'] }]
+        : i % 5 === 4
+          ? { answer: '参考', config: [{ answer: '参考', score: 1 }] }
+          : 'A',
     explain: '<p>解析</p>',
     score: 2,
   }))
@@ -69,10 +82,16 @@ async function measure(ctx: BenchContext, n: number): Promise<Figures> {
     if (process.env.Q_DEBUG) page.on('console', (m) => console.log('console:', m.type(), m.text().slice(0, 200)))
     // the run is served here so the figures do not depend on the bank's size or a login
     await page.route('**/addons/exam/question/train', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: 'ok', data: { total: n, current_page: 1, last_page: 1, data: questions(n) } }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1, msg: 'ok', data: { total: n, current_page: 1, last_page: 1, data: questions(n) } }),
+      }),
     )
     await page.goto(`${ctx.baseURL}/pageuser/train/train?cateId=9&cateName=&mode=random`)
-    await page.locator('[data-page-top="true"] .header .position').filter({ hasText: `1/${n}` }).waitFor({ timeout: 20_000 })
+    await page
+      .locator('[data-page-top="true"] .header .position')
+      .filter({ hasText: `1/${n}` })
+      .waitFor({ timeout: 20_000 })
     // installed once: each evaluated script stays in the inspector's memory, so a long text per swipe would weigh on the heap figures
     await page.evaluate(SWIPE)
     let index = 1
@@ -108,8 +127,12 @@ export async function run(ctx: BenchContext) {
   for (const n of SIZES) {
     const f = await measure(ctx, n)
     figures.set(n, f)
-    console.log(`question swiper, ${n} questions: swipe to next question painted median ${f.painted.toFixed(1)} ms; script per swipe median ${f.script.toFixed(2)} ms, max ${f.scriptMax.toFixed(2)} ms (goal: under 16 ms)`)
-    console.log(`question swiper, ${n} questions: JS heap ${f.heap10.toFixed(1)} MB after 10 swipes, ${f.heapLong.toFixed(1)} MB after ${LONG_RUN} (${(f.heapLong / f.heap10).toFixed(2)}×)`)
+    console.log(
+      `question swiper, ${n} questions: swipe to next question painted median ${f.painted.toFixed(1)} ms; script per swipe median ${f.script.toFixed(2)} ms, max ${f.scriptMax.toFixed(2)} ms (goal: under 16 ms)`,
+    )
+    console.log(
+      `question swiper, ${n} questions: JS heap ${f.heap10.toFixed(1)} MB after 10 swipes, ${f.heapLong.toFixed(1)} MB after ${LONG_RUN} (${(f.heapLong / f.heap10).toFixed(2)}×)`,
+    )
   }
   const small = figures.get(SIZES[0])!
   const large = figures.get(SIZES[1])!

@@ -14,7 +14,15 @@ if (build.status !== 0) process.exit(build.status ?? 1)
 const dir = mkdtempSync(join(tmpdir(), 'brantova-bench-'))
 const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEV_MODE: '1', PUBLIC_DIR: 'dist-bench', DATABASE_URL: join(dir, 'bench.sqlite'), OSS_DIR: join(dir, 'oss') },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DEV_MODE: '1',
+    PUBLIC_DIR: 'dist-bench',
+    DATABASE_URL: join(dir, 'bench.sqlite'),
+    OSS_DIR: join(dir, 'oss'),
+  },
 })
 
 async function waitForServer() {

@@ -56,7 +56,8 @@ export async function run(ctx: BenchContext) {
         })
       const figures = await page.evaluate(() => {
         const w = window as unknown as { __homeAt: number; __homeContentAt: number }
-        const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint') ?? performance.getEntriesByType('paint')[0]
+        const paint =
+          performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint') ?? performance.getEntriesByType('paint')[0]
         return { paint: paint?.startTime ?? NaN, home: w.__homeContentAt - w.__homeAt }
       })
       firstPaint.push(figures.paint)

@@ -44,7 +44,9 @@ test.describe('application frame', () => {
 
     await page.goto('/pages/quick_link/kc/kc')
     await expectOnlyPage(page, '/pages/quick_link/kc/kc')
-    await page.evaluate(() => (window as unknown as { __brantovaPush(url: string): Promise<void> }).__brantovaPush('/pageuser/quick_link/zi_xun/zi_xun?cate=a%26b'))
+    await page.evaluate(() =>
+      (window as unknown as { __brantovaPush(url: string): Promise<void> }).__brantovaPush('/pageuser/quick_link/zi_xun/zi_xun?cate=a%26b'),
+    )
     await expect.poll(() => pageStack(page)).toEqual(['/pages/quick_link/kc/kc', '/pageuser/quick_link/zi_xun/zi_xun?cate=a%26b'])
     await expect(topPage(page).getByText('资讯', { exact: true }).first()).toBeVisible()
 

@@ -40,7 +40,12 @@ export async function readSmsCode(page: Page, mobile: string): Promise<string> {
   await expect
     .poll(async () => {
       await page.goto('/dev/sms')
-      code = (await page.locator(`tr[data-mobile="${mobile}"] .code`).first().textContent({ timeout: 1000 }).catch(() => '')) ?? ''
+      code =
+        (await page
+          .locator(`tr[data-mobile="${mobile}"] .code`)
+          .first()
+          .textContent({ timeout: 1000 })
+          .catch(() => '')) ?? ''
       return code
     })
     .toMatch(/^\d{6}$/)

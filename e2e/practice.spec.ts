@@ -41,7 +41,8 @@ test('practice a category: answer ten questions of mixed kinds, read them, jump,
     } else {
       await slide.locator('.option').first().click()
       // a multiple choice opens its answer once as many options are chosen as the answer holds
-      for (let j = 1; kind === '多选题' && !(await slide.locator('.answer-block').isVisible()); j++) await slide.locator('.option').nth(j).click()
+      for (let j = 1; kind === '多选题' && !(await slide.locator('.answer-block').isVisible()); j++)
+        await slide.locator('.option').nth(j).click()
       await expect(slide.locator('.option.active_true, .option.active').first()).toBeVisible()
     }
     await expect(slide.locator('.answer-block')).toContainText('答案解析：')

@@ -150,7 +150,9 @@ test('a student who closes the payment sees "支付失败" and keeps the buy but
   await loginAsNewStudent(page)
   await bindWechat(page)
   const reply = await page.request.post('/api/curriculum/index', { data: { type: 1, page: 2 } })
-  const course = ((await reply.json()).data.list as Array<{ id: number; discount_price: string }>).find((c) => Number(c.discount_price) > 0)!
+  const course = ((await reply.json()).data.list as Array<{ id: number; discount_price: string }>).find(
+    (c) => Number(c.discount_price) > 0,
+  )!
   await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=1`)
   const buy = topPage(page).locator('.kc-xq__buy')
   await buy.click()
@@ -184,7 +186,9 @@ test('the recording of an ended in-person lesson plays on the lesson page for a 
   await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=2`)
   await openCatalogue(page)
   await topPage(page).locator('.kc-xq__lesson').first().click()
-  await expect.poll(async () => (await pageStack(page)).at(-1)).toBe(`/pageuser/quick_link/courseDetailPurchased/index?id=${lesson.id}&type=2`)
+  await expect
+    .poll(async () => (await pageStack(page)).at(-1))
+    .toBe(`/pageuser/quick_link/courseDetailPurchased/index?id=${lesson.id}&type=2`)
   const lessonPage = topPage(page)
   await expect(lessonPage.getByText('上课时间:')).toBeVisible()
   await expect(lessonPage.locator('.lesson__cover')).toBeVisible()
@@ -199,7 +203,9 @@ test('the recording of an ended in-person lesson plays on the lesson page for a 
   await expect(topPage(page).locator('.kc-xq__buy')).toHaveText('已购买')
   await openCatalogue(page)
   await topPage(page).locator('.kc-xq__lesson').first().click()
-  await expect.poll(async () => (await pageStack(page)).at(-1)).toBe(`/pageuser/quick_link/courseDetailPurchased/index?id=${lesson.id}&type=2`)
+  await expect
+    .poll(async () => (await pageStack(page)).at(-1))
+    .toBe(`/pageuser/quick_link/courseDetailPurchased/index?id=${lesson.id}&type=2`)
   const video = topPage(page).locator('video.plain-video')
   await expect(video).toBeVisible()
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThan(0)

@@ -36,7 +36,11 @@ describe('layer rules', () => {
     ['the platform touches the browser', 'src/platform/x.ts', 'export const w = window.innerWidth\n'],
     ['the server shares the judging rules', 'server/x.ts', "import { judge } from '../src/common/js/judge'\nexport const j = judge\n"],
     ['a page imports the platform and a component', 'src/pages/x/x.ts', "import '@/platform'\nimport '@/components/login/login.vue'\n"],
-    ['the page table imports the platform contract', 'src/pageTable.ts', "import type { PageSpec } from '@/platform'\nexport const t: PageSpec[] = []\n"],
+    [
+      'the page table imports the platform contract',
+      'src/pageTable.ts',
+      "import type { PageSpec } from '@/platform'\nexport const t: PageSpec[] = []\n",
+    ],
   ])('%s is allowed', async (_name, file, code) => {
     expect(await rulesBroken(file, code)).toEqual([])
   })

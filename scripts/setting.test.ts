@@ -5,7 +5,10 @@ import { join } from 'node:path'
 import { expect, test } from 'vitest'
 
 function setting(databaseUrl: string, ...args: string[]) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/setting.ts', ...args], { env: { ...process.env, DATABASE_URL: databaseUrl }, encoding: 'utf8' })
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/setting.ts', ...args], {
+    env: { ...process.env, DATABASE_URL: databaseUrl },
+    encoding: 'utf8',
+  })
   return { status: run.status, out: run.stdout.trim(), err: run.stderr.trim() }
 }
 

@@ -22,7 +22,9 @@ export function clientIsStale(distIndex = join('dist', 'index.html')): boolean {
 
 if (clientIsStale()) {
   console.log('building the client …')
-  const build = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  const build = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  })
   if (build.status !== 0) {
     console.error('client build failed; the server was not started')
     process.exit(build.status ?? 1)

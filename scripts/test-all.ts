@@ -2,7 +2,16 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { addCounts, closingLine, playwrightCounts, runnerCounts, vitestCounts, type Counts, type PlaywrightReport, type VitestReport } from './testCounts'
+import {
+  addCounts,
+  closingLine,
+  playwrightCounts,
+  runnerCounts,
+  vitestCounts,
+  type Counts,
+  type PlaywrightReport,
+  type VitestReport,
+} from './testCounts'
 
 const out = join('test-results', 'counts')
 rmSync(out, { recursive: true, force: true })

@@ -29,11 +29,13 @@ async function appWithProbes() {
       throw new Error('secret detail at /srv/db.sqlite line 42')
     })
   }
-  app.withTypeProvider<TypeBoxTypeProvider>().post('/api/probe/upload', { schema: { body: Type.Object({ file: FileField, note: Type.String() }) } }, async (request) => ({
-    code: 1,
-    msg: 'ok',
-    data: { name: request.body.file.filename, size: request.body.file.data.length, note: request.body.note },
-  }))
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post('/api/probe/upload', { schema: { body: Type.Object({ file: FileField, note: Type.String() }) } }, async (request) => ({
+      code: 1,
+      msg: 'ok',
+      data: { name: request.body.file.filename, size: request.body.file.data.length, note: request.body.note },
+    }))
   return app
 }
 
@@ -55,7 +57,12 @@ describe('validation answers 400 in the channel envelope, naming the field', () 
 
   test('a body that is not JSON gets a clear 400, not a parser message', async () => {
     await appWithProbes()
-    const reply = await app.inject({ method: 'POST', url: '/api/probe/echo', headers: { 'content-type': 'application/json' }, payload: '{"mobile":' })
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/probe/echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"mobile":',
+    })
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: 0, msg: '请求格式不正确', data: null })
   })
@@ -71,7 +78,12 @@ describe('request bodies', () => {
 
   test('JSON that tries to set a prototype is refused', async () => {
     await appWithProbes()
-    const reply = await app.inject({ method: 'POST', url: '/api/probe/echo', headers: { 'content-type': 'application/json' }, payload: '{"mobile":"13800001111","page":1,"__proto__":{"admin":true}}' })
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/probe/echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"mobile":"13800001111","page":1,"__proto__":{"admin":true}}',
+    })
     expect(reply.statusCode).toBe(400)
   })
 
@@ -93,7 +105,12 @@ describe('request bodies', () => {
       `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\n头像\r\n` +
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNGDATA\r\n` +
       `--${boundary}--\r\n`
-    const reply = await app.inject({ method: 'POST', url: '/api/probe/upload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/probe/upload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    })
     expect(reply.json()).toEqual({ code: 1, msg: 'ok', data: { name: 'a.png', size: 7, note: '头像' } })
   })
 })
@@ -182,14 +199,17 @@ describe('the built client', () => {
     return dir
   }
 
-  test.each(['/', '/pages/index/index', '/pages/quick_link/kc/kc_xq?id=3&type=1', '/pageuser/user/wd_dd'])('%s answers with the client', async (url) => {
-    app = await buildTestApp({ config: { publicDir: builtClient() } })
-    const reply = await app.inject({ method: 'GET', url })
-    expect(reply.statusCode).toBe(200)
-    expect(reply.headers['content-type']).toMatch(/text\/html/)
-    expect(reply.headers['cache-control']).toBe('no-cache')
-    expect(reply.body).toContain('<div id="app">')
-  })
+  test.each(['/', '/pages/index/index', '/pages/quick_link/kc/kc_xq?id=3&type=1', '/pageuser/user/wd_dd'])(
+    '%s answers with the client',
+    async (url) => {
+      app = await buildTestApp({ config: { publicDir: builtClient() } })
+      const reply = await app.inject({ method: 'GET', url })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.headers['content-type']).toMatch(/text\/html/)
+      expect(reply.headers['cache-control']).toBe('no-cache')
+      expect(reply.body).toContain('<div id="app">')
+    },
+  )
 
   test('hashed assets are cached for long', async () => {
     app = await buildTestApp({ config: { publicDir: builtClient() } })

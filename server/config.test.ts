@@ -4,7 +4,16 @@ import { ConfigError, loadConfig } from './config'
 describe('loadConfig', () => {
   test('defaults in dev mode', () => {
     const config = loadConfig({ DEV_MODE: '1' })
-    expect(config).toMatchObject({ port: 8080, host: '0.0.0.0', databaseUrl: 'data/brantova.sqlite', devMode: true, tokenTtlDays: 30, publicDir: 'dist', ossDir: 'data/oss', ossPath: '/oss/' })
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      databaseUrl: 'data/brantova.sqlite',
+      devMode: true,
+      tokenTtlDays: 30,
+      publicDir: 'dist',
+      ossDir: 'data/oss',
+      ossPath: '/oss/',
+    })
     expect(config.mediaSecret.length).toBeGreaterThanOrEqual(32)
     expect(loadConfig({ DEV_MODE: '1' }).mediaSecret).not.toBe(config.mediaSecret)
   })
@@ -25,7 +34,9 @@ describe('loadConfig', () => {
   })
 
   test('settings from the environment', () => {
-    expect(loadConfig({ DEV_MODE: '1', PORT: '9000', HOST: '127.0.0.1', DATABASE_URL: 'postgres://u:p@h/db', TOKEN_TTL_DAYS: '7' })).toMatchObject({
+    expect(
+      loadConfig({ DEV_MODE: '1', PORT: '9000', HOST: '127.0.0.1', DATABASE_URL: 'postgres://u:p@h/db', TOKEN_TTL_DAYS: '7' }),
+    ).toMatchObject({
       port: 9000,
       host: '127.0.0.1',
       databaseUrl: 'postgres://u:p@h/db',

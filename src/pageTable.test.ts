@@ -13,15 +13,18 @@ describe('every page address', () => {
   })
 
   // a server that answers nothing useful: every screen must still open, with its title, and not fail
-  test.each(pageTable.map((page) => [page.path, page] as const))('/%s opens with its title on a server that only errs', async (path, spec) => {
-    net.on('*', /.*/, { status: 500, body: '<html>Internal Server Error</html>' })
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const app = await mountPage('/' + path)
-    expect(app.stack()).toEqual(['/' + path])
-    expect(app.top().attributes('data-page')).toBe(path)
-    expect(app.top().text()).not.toContain('页面加载失败')
-    if (spec.titleBar === 'platform') expect(app.top().find('[data-testid="title-bar"]').exists()).toBe(true)
-    if (spec.title) expect(document.title).toBe(spec.title)
-    expect(errors).not.toHaveBeenCalled()
-  })
+  test.each(pageTable.map((page) => [page.path, page] as const))(
+    '/%s opens with its title on a server that only errs',
+    async (path, spec) => {
+      net.on('*', /.*/, { status: 500, body: '<html>Internal Server Error</html>' })
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const app = await mountPage('/' + path)
+      expect(app.stack()).toEqual(['/' + path])
+      expect(app.top().attributes('data-page')).toBe(path)
+      expect(app.top().text()).not.toContain('页面加载失败')
+      if (spec.titleBar === 'platform') expect(app.top().find('[data-testid="title-bar"]').exists()).toBe(true)
+      if (spec.title) expect(document.title).toBe(spec.title)
+      expect(errors).not.toHaveBeenCalled()
+    },
+  )
 })

@@ -22,7 +22,9 @@ export function accountServices(app: FastifyInstance, overrides: { sender?: SmsS
       db: app.db,
       sender,
       // its own key, derived so that the media key never doubles as the code key
-      secret: createHash('sha256').update('sms-code\n' + app.config.mediaSecret).digest('hex'),
+      secret: createHash('sha256')
+        .update('sms-code\n' + app.config.mediaSecret)
+        .digest('hex'),
       now: nowSeconds,
     },
     wechat: overrides.wechat ?? (dev ? new DevWechatVerifier() : new UnconfiguredWechatVerifier()),

@@ -17,7 +17,9 @@ const Me = Type.Object({ id: Type.Integer() })
 async function guardedApp() {
   app = await buildTestApp()
   for (const prefix of ['/api/probe', '/addons/exam/probe']) {
-    app.post(`${prefix}/me`, { preHandler: app.requireUser, schema: { response: { 200: Me } } }, async (request) => ({ id: userOf(request).id }))
+    app.post(`${prefix}/me`, { preHandler: app.requireUser, schema: { response: { 200: Me } } }, async (request) => ({
+      id: userOf(request).id,
+    }))
     app.post(`${prefix}/maybe`, { preHandler: app.optionalUser, schema: {} }, async (request) => ({ id: request.user?.id ?? null }))
   }
   return app
@@ -39,7 +41,11 @@ describe('guarded routes', () => {
       'an expired token',
       async (userId) => {
         const token = await issueToken(app.db, userId)
-        await app.db.updateTable('tokens').set({ expires_at: nowSeconds() - 1 }).where('token_hash', '=', hashToken(token)).execute()
+        await app.db
+          .updateTable('tokens')
+          .set({ expires_at: nowSeconds() - 1 })
+          .where('token_hash', '=', hashToken(token))
+          .execute()
         return token
       },
     ],

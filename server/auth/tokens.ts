@@ -40,7 +40,12 @@ export async function userForToken(db: Kysely<Database>, token: unknown): Promis
 }
 
 export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
-  await db.updateTable('tokens').set({ revoked_at: nowSeconds() }).where('token_hash', '=', hashToken(token)).where('revoked_at', 'is', null).execute()
+  await db
+    .updateTable('tokens')
+    .set({ revoked_at: nowSeconds() })
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .execute()
 }
 
 /** Ends every session of the user (logout everywhere, account cancellation). */

@@ -43,4 +43,5 @@ export function examError(message: string): ExamErrorBody {
 export const SiteEnvelope = <T extends TSchema>(data: T) => Type.Object({ code: Type.Integer(), msg: Type.String(), data })
 
 /** Response schema of an exam HTTP 200 reply carrying `data` (null on failure). */
-export const ExamEnvelope = <T extends TSchema>(data: T) => Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([data, Type.Null()]) })
+export const ExamEnvelope = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([data, Type.Null()]) })

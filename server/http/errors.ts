@@ -5,7 +5,10 @@ export type Channel = 'site' | 'exam' | 'other'
 
 /** An error whose message is meant for the user; 4xx statuses only. */
 export class ApiError extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
     super(message)
   }
 }
@@ -61,7 +64,10 @@ export function validationMessage(errors: AjvError[]): string {
   if (!field) return error.keyword === 'type' ? '缺少请求参数' : '请求参数不正确'
   switch (error.keyword) {
     case 'type': {
-      const wanted = String(p.type).split(',').map((t) => typeNames[t] ?? t).join('或')
+      const wanted = String(p.type)
+        .split(',')
+        .map((t) => typeNames[t] ?? t)
+        .join('或')
       return `参数 ${field} 应为${wanted}`
     }
     case 'minLength':

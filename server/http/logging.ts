@@ -17,7 +17,19 @@ export function loggerOptions(level: string) {
     level,
     // also when a handler logs headers or a record that carries a token or code itself
     redact: {
-      paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', 'headers.token', '*.headers.token', 'token', '*.token', 'captcha', '*.captcha', 'body.code', '*.body.code'],
+      paths: [
+        'req.headers.token',
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'headers.token',
+        '*.headers.token',
+        'token',
+        '*.token',
+        'captcha',
+        '*.captcha',
+        'body.code',
+        '*.body.code',
+      ],
       censor: '***',
     },
     serializers: {

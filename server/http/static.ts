@@ -33,11 +33,18 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
       reply.header('cache-control', path.startsWith(resolve(publicDir, 'assets')) ? longCache : 'no-cache')
     },
   })
-  await app.register(fastifyStatic, { root: resolve(config.ossDir), prefix: config.ossPath, decorateReply: false, index: false, maxAge: '1h' })
+  await app.register(fastifyStatic, {
+    root: resolve(config.ossDir),
+    prefix: config.ossPath,
+    decorateReply: false,
+    index: false,
+    maxAge: '1h',
+  })
   await app.register(fastifyStatic, { root: fixedPictureDir, prefix: '/static/img/', decorateReply: false, index: false, maxAge: '1d' })
 
   const sendClient = (reply: FastifyReply) => {
-    if (!existsSync(indexFile)) return reply.status(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuiltPage)
+    if (!existsSync(indexFile))
+      return reply.status(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuiltPage)
     return reply.header('cache-control', 'no-cache').sendFile('index.html', publicDir)
   }
   const pageSchema = { params: Type.Object({ '*': Type.String() }) }

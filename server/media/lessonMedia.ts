@@ -19,9 +19,16 @@ export interface LessonMediaAddresses {
 }
 
 /** The signed addresses of the media this user may watch; everything else comes back empty. */
-export function lessonMedia(lesson: LessonMediaColumns, bought: boolean, secret: string, ossPath: string, now: number): LessonMediaAddresses {
+export function lessonMedia(
+  lesson: LessonMediaColumns,
+  bought: boolean,
+  secret: string,
+  ossPath: string,
+  now: number,
+): LessonMediaAddresses {
   const open = new Set(watchableFields(lesson, bought))
-  const sign = (field: MediaField) => (open.has(field) && lesson[field] !== '' ? signMediaPath(secret, lesson.id, field, lesson[field], now) : '')
+  const sign = (field: MediaField) =>
+    open.has(field) && lesson[field] !== '' ? signMediaPath(secret, lesson.id, field, lesson[field], now) : ''
   const live = sign('play_url')
   return { url: sign('url'), video: sign('video'), play_url: live === '' ? '' : ossPath + live }
 }

@@ -23,7 +23,14 @@ function mac(secret: string, payload: string): string {
  * The grant sits in the path so that the segments a playlist names relatively carry it too
  * (a video element sends no token header).
  */
-export function signMediaPath(secret: string, lessonId: number, field: MediaField, file: string, now: number, ttl = MEDIA_TTL_SECONDS): string {
+export function signMediaPath(
+  secret: string,
+  lessonId: number,
+  field: MediaField,
+  file: string,
+  now: number,
+  ttl = MEDIA_TTL_SECONDS,
+): string {
   const payload = `${lessonId}.${field}.${now + ttl}`
   const entry = file.split('/').pop() ?? file
   return `media/${payload}.${mac(secret, payload)}/${entry}`

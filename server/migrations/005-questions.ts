@@ -88,7 +88,16 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['question_cate_logs', 'corrections', 'correction_types', 'question_wrongs', 'question_collects', 'questions', 'question_materials', 'question_cates']) {
+  for (const table of [
+    'question_cate_logs',
+    'corrections',
+    'correction_types',
+    'question_wrongs',
+    'question_collects',
+    'questions',
+    'question_materials',
+    'question_cates',
+  ]) {
     await db.schema.dropTable(table).execute()
   }
 }

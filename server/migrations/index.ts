@@ -21,11 +21,17 @@ export class MigrationError extends Error {}
 export async function migrateToLatest(db: Kysely<any>): Promise<MigrationResultSet> {
   // PostgreSQL: keep the bookkeeping tables in the schema we migrate, not in whichever schema has them first
   const schema = isPostgres(db) ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, ...(schema ? { migrationTableSchema: schema } : {}) })
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  })
   const result = await migrator.migrateToLatest()
   if (result.error) {
     const failed = result.results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown'
-    throw new MigrationError(`migration ${failed} failed: ${String((result.error as Error)?.message ?? result.error)}`, { cause: result.error })
+    throw new MigrationError(`migration ${failed} failed: ${String((result.error as Error)?.message ?? result.error)}`, {
+      cause: result.error,
+    })
   }
   return result
 }

@@ -13,9 +13,14 @@ afterEach(async () => {
 
 async function tableNames(): Promise<string[]> {
   const rows = isPostgres(app.db)
-    ? await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(app.db)
+    ? await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(
+        app.db,
+      )
     : await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(app.db)
-  return rows.rows.map((r) => r.name).filter((n) => !n.startsWith('kysely_') && !n.startsWith('sqlite_')).sort()
+  return rows.rows
+    .map((r) => r.name)
+    .filter((n) => !n.startsWith('kysely_') && !n.startsWith('sqlite_'))
+    .sort()
 }
 
 async function rowCounts(): Promise<Record<string, number>> {

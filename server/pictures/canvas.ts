@@ -18,48 +18,69 @@ export function hsl(h: number, s: number, l: number, alpha = 255): Rgba {
   return [f(0), f(8), f(4), alpha]
 }
 
-export const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r
+export const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r
 
-export const roundRect = (x0: number, y0: number, x1: number, y1: number, r = 0): Shape => (x, y) => {
-  const hx = (x1 - x0) / 2 - r
-  const hy = (y1 - y0) / 2 - r
-  const dx = Math.abs(x - (x0 + x1) / 2) - hx
-  const dy = Math.abs(y - (y0 + y1) / 2) - hy
-  return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - r
-}
+export const roundRect =
+  (x0: number, y0: number, x1: number, y1: number, r = 0): Shape =>
+  (x, y) => {
+    const hx = (x1 - x0) / 2 - r
+    const hy = (y1 - y0) / 2 - r
+    const dx = Math.abs(x - (x0 + x1) / 2) - hx
+    const dy = Math.abs(y - (y0 + y1) / 2) - hy
+    return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - r
+  }
 
 /** A stroke of the given width from (ax, ay) to (bx, by) with round ends. */
-export const line = (ax: number, ay: number, bx: number, by: number, width: number): Shape => (x, y) => {
-  const px = x - ax
-  const py = y - ay
-  const vx = bx - ax
-  const vy = by - ay
-  const t = Math.max(0, Math.min(1, (px * vx + py * vy) / (vx * vx + vy * vy || 1)))
-  return Math.hypot(px - vx * t, py - vy * t) - width / 2
-}
+export const line =
+  (ax: number, ay: number, bx: number, by: number, width: number): Shape =>
+  (x, y) => {
+    const px = x - ax
+    const py = y - ay
+    const vx = bx - ax
+    const vy = by - ay
+    const t = Math.max(0, Math.min(1, (px * vx + py * vy) / (vx * vx + vy * vy || 1)))
+    return Math.hypot(px - vx * t, py - vy * t) - width / 2
+  }
 
 /** A convex polygon with its corners given clockwise on screen. */
-export const polygon = (points: Array<[number, number]>): Shape => (x, y) => {
-  let d = -Infinity
-  for (let i = 0; i < points.length; i++) {
-    const [ax, ay] = points[i]
-    const [bx, by] = points[(i + 1) % points.length]
-    const len = Math.hypot(bx - ax, by - ay) || 1
-    // outward normal of a clockwise edge in screen coordinates
-    d = Math.max(d, ((x - ax) * (by - ay) - (y - ay) * (bx - ax)) / len)
+export const polygon =
+  (points: Array<[number, number]>): Shape =>
+  (x, y) => {
+    let d = -Infinity
+    for (let i = 0; i < points.length; i++) {
+      const [ax, ay] = points[i]
+      const [bx, by] = points[(i + 1) % points.length]
+      const len = Math.hypot(bx - ax, by - ay) || 1
+      // outward normal of a clockwise edge in screen coordinates
+      d = Math.max(d, ((x - ax) * (by - ay) - (y - ay) * (bx - ax)) / len)
+    }
+    return d
   }
-  return d
-}
 
-export const ring = (cx: number, cy: number, r: number, width: number): Shape => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2
+export const ring =
+  (cx: number, cy: number, r: number, width: number): Shape =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2
 
-export const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)))
-export const subtract = (shape: Shape, hole: Shape): Shape => (x, y) => Math.max(shape(x, y), -hole(x, y))
+export const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)))
+export const subtract =
+  (shape: Shape, hole: Shape): Shape =>
+  (x, y) =>
+    Math.max(shape(x, y), -hole(x, y))
 
 export class Canvas {
   readonly pixels: Uint8Array
 
-  constructor(readonly width: number, readonly height: number) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
     this.pixels = new Uint8Array(width * height * 4)
   }
 

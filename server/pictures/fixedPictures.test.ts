@@ -26,7 +26,15 @@ test('fixed pictures are served under /static/img/', async () => {
   expect((await app.inject({ method: 'GET', url: '/static/img/../../config.ts' })).statusCode).toBe(404)
 })
 
-test.each(tabIconNames.flatMap((name) => [[name, false], [name, true]] as const))('tab picture %s (selected: %s) is committed as the script makes it', (name, selected) => {
+test.each(
+  tabIconNames.flatMap(
+    (name) =>
+      [
+        [name, false],
+        [name, true],
+      ] as const,
+  ),
+)('tab picture %s (selected: %s) is committed as the script makes it', (name, selected) => {
   const file = join('src', 'static', 'tabbar', tabIconFile(name, selected))
   expect(readFileSync(file).equals(tabIconPng(name, selected))).toBe(true)
 })

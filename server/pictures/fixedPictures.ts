@@ -7,29 +7,134 @@ type Glyph = (u: (v: number) => number) => Shape
 const w = 7 // stroke width in glyph units
 
 const glyphs = {
-  book: (u) => union(polygon([[u(18), u(28)], [u(48), u(34)], [u(48), u(78)], [u(18), u(72)]]), polygon([[u(52), u(34)], [u(82), u(28)], [u(82), u(72)], [u(52), u(78)]])),
+  book: (u) =>
+    union(
+      polygon([
+        [u(18), u(28)],
+        [u(48), u(34)],
+        [u(48), u(78)],
+        [u(18), u(72)],
+      ]),
+      polygon([
+        [u(52), u(34)],
+        [u(82), u(28)],
+        [u(82), u(72)],
+        [u(52), u(78)],
+      ]),
+    ),
   person: (u) => union(circle(u(50), u(36), u(15)), subtract(circle(u(50), u(92), u(32)), roundRect(-u(100), u(80), u(200), u(200)))),
-  list: (u) => subtract(roundRect(u(24), u(18), u(76), u(82), u(8)), union(line(u(36), u(36), u(64), u(36), u(w)), line(u(36), u(50), u(64), u(50), u(w)), line(u(36), u(64), u(54), u(64), u(w)))),
-  room: (u) => subtract(union(polygon([[u(50), u(16)], [u(84), u(40)], [u(16), u(40)]]), roundRect(u(22), u(40), u(78), u(82), u(3))), roundRect(u(42), u(56), u(58), u(90), u(2))),
-  pencil: (u) => union(line(u(30), u(70), u(68), u(32), u(16)), polygon([[u(20), u(80)], [u(23), u(64)], [u(36), u(77)]])),
-  news: (u) => subtract(roundRect(u(18), u(22), u(82), u(78), u(8)), union(roundRect(u(28), u(32), u(48), u(52), u(2)), line(u(56), u(36), u(72), u(36), u(w)), line(u(56), u(48), u(72), u(48), u(w)), line(u(30), u(64), u(72), u(64), u(w)))),
-  play: (u) => subtract(circle(u(50), u(50), u(32)), polygon([[u(42), u(36)], [u(64), u(50)], [u(42), u(64)]])),
-  coin: (u) => union(ring(u(50), u(50), u(28), u(w)), line(u(40), u(38), u(50), u(50), u(w)), line(u(60), u(38), u(50), u(50), u(w)), line(u(50), u(50), u(50), u(66), u(w)), line(u(40), u(54), u(60), u(54), u(w))),
+  list: (u) =>
+    subtract(
+      roundRect(u(24), u(18), u(76), u(82), u(8)),
+      union(line(u(36), u(36), u(64), u(36), u(w)), line(u(36), u(50), u(64), u(50), u(w)), line(u(36), u(64), u(54), u(64), u(w))),
+    ),
+  room: (u) =>
+    subtract(
+      union(
+        polygon([
+          [u(50), u(16)],
+          [u(84), u(40)],
+          [u(16), u(40)],
+        ]),
+        roundRect(u(22), u(40), u(78), u(82), u(3)),
+      ),
+      roundRect(u(42), u(56), u(58), u(90), u(2)),
+    ),
+  pencil: (u) =>
+    union(
+      line(u(30), u(70), u(68), u(32), u(16)),
+      polygon([
+        [u(20), u(80)],
+        [u(23), u(64)],
+        [u(36), u(77)],
+      ]),
+    ),
+  news: (u) =>
+    subtract(
+      roundRect(u(18), u(22), u(82), u(78), u(8)),
+      union(
+        roundRect(u(28), u(32), u(48), u(52), u(2)),
+        line(u(56), u(36), u(72), u(36), u(w)),
+        line(u(56), u(48), u(72), u(48), u(w)),
+        line(u(30), u(64), u(72), u(64), u(w)),
+      ),
+    ),
+  play: (u) =>
+    subtract(
+      circle(u(50), u(50), u(32)),
+      polygon([
+        [u(42), u(36)],
+        [u(64), u(50)],
+        [u(42), u(64)],
+      ]),
+    ),
+  coin: (u) =>
+    union(
+      ring(u(50), u(50), u(28), u(w)),
+      line(u(40), u(38), u(50), u(50), u(w)),
+      line(u(60), u(38), u(50), u(50), u(w)),
+      line(u(50), u(50), u(50), u(66), u(w)),
+      line(u(40), u(54), u(60), u(54), u(w)),
+    ),
   layers: (u) => union(roundRect(u(20), u(22), u(70), u(52), u(6)), roundRect(u(30), u(48), u(80), u(78), u(6))),
-  heart: (u) => union(circle(u(38), u(40), u(15)), circle(u(62), u(40), u(15)), polygon([[u(24), u(47)], [u(76), u(47)], [u(50), u(78)]])),
+  heart: (u) =>
+    union(
+      circle(u(38), u(40), u(15)),
+      circle(u(62), u(40), u(15)),
+      polygon([
+        [u(24), u(47)],
+        [u(76), u(47)],
+        [u(50), u(78)],
+      ]),
+    ),
   cross: (u) => union(line(u(32), u(32), u(68), u(68), u(10)), line(u(68), u(32), u(32), u(68), u(10))),
-  check: (u) => union(subtract(roundRect(u(22), u(18), u(78), u(82), u(8)), roundRect(u(29), u(25), u(71), u(75), u(4))), line(u(36), u(50), u(46), u(60), u(w)), line(u(46), u(60), u(64), u(40), u(w))),
-  calendar: (u) => union(subtract(roundRect(u(20), u(24), u(80), u(80), u(8)), roundRect(u(27), u(40), u(73), u(73), u(3))), line(u(36), u(16), u(36), u(30), u(w)), line(u(64), u(16), u(64), u(30), u(w)), circle(u(40), u(54), u(4)), circle(u(60), u(54), u(4))),
-  trash: (u) => union(line(u(22), u(30), u(78), u(30), u(w)), line(u(42), u(22), u(58), u(22), u(w)), subtract(polygon([[u(28), u(36)], [u(72), u(36)], [u(67), u(82)], [u(33), u(82)]]), union(line(u(43), u(46), u(43), u(72), u(w)), line(u(57), u(46), u(57), u(72), u(w))))),
-  phone: (u) => union(subtract(roundRect(u(30), u(14), u(70), u(86), u(9)), roundRect(u(37), u(24), u(63), u(70), u(2))), circle(u(50), u(78), u(4))),
+  check: (u) =>
+    union(
+      subtract(roundRect(u(22), u(18), u(78), u(82), u(8)), roundRect(u(29), u(25), u(71), u(75), u(4))),
+      line(u(36), u(50), u(46), u(60), u(w)),
+      line(u(46), u(60), u(64), u(40), u(w)),
+    ),
+  calendar: (u) =>
+    union(
+      subtract(roundRect(u(20), u(24), u(80), u(80), u(8)), roundRect(u(27), u(40), u(73), u(73), u(3))),
+      line(u(36), u(16), u(36), u(30), u(w)),
+      line(u(64), u(16), u(64), u(30), u(w)),
+      circle(u(40), u(54), u(4)),
+      circle(u(60), u(54), u(4)),
+    ),
+  trash: (u) =>
+    union(
+      line(u(22), u(30), u(78), u(30), u(w)),
+      line(u(42), u(22), u(58), u(22), u(w)),
+      subtract(
+        polygon([
+          [u(28), u(36)],
+          [u(72), u(36)],
+          [u(67), u(82)],
+          [u(33), u(82)],
+        ]),
+        union(line(u(43), u(46), u(43), u(72), u(w)), line(u(57), u(46), u(57), u(72), u(w))),
+      ),
+    ),
+  phone: (u) =>
+    union(subtract(roundRect(u(30), u(14), u(70), u(86), u(9)), roundRect(u(37), u(24), u(63), u(70), u(2))), circle(u(50), u(78), u(4))),
   lock: (u) => union(ring(u(50), u(38), u(14), u(w)), subtract(roundRect(u(26), u(42), u(74), u(84), u(8)), circle(u(50), u(62), u(5)))),
-  funnel: (u) => union(polygon([[u(16), u(20)], [u(84), u(20)], [u(58), u(52)], [u(42), u(52)]]), roundRect(u(42), u(48), u(58), u(84), u(3))),
+  funnel: (u) =>
+    union(
+      polygon([
+        [u(16), u(20)],
+        [u(84), u(20)],
+        [u(58), u(52)],
+        [u(42), u(52)],
+      ]),
+      roundRect(u(42), u(48), u(58), u(84), u(3)),
+    ),
 } satisfies Record<string, Glyph>
 
 type GlyphName = keyof typeof glyphs
 
 function draw(c: Canvas, glyph: GlyphName, x: number, y: number, size: number, colour: Rgba) {
-  const u = (v: number) => v * size / 100
+  const u = (v: number) => (v * size) / 100
   const shape = glyphs[glyph](u)
   c.fill((px, py) => shape(px - x, py - y), colour)
 }
@@ -54,7 +159,13 @@ function emptyState(glyph: GlyphName, width = 360, height = 300): Buffer {
   const c = new Canvas(width, height)
   c.fill(roundRect(width * 0.2, height * 0.86, width * 0.8, height * 0.9, 6), hex('#e8eef5'))
   c.fill(roundRect(width * 0.3, height * 0.12, width * 0.7, height * 0.8, 18), hex('#f2f6fb'))
-  c.fill(subtract(roundRect(width * 0.3, height * 0.12, width * 0.7, height * 0.8, 18), roundRect(width * 0.3 + 4, height * 0.12 + 4, width * 0.7 - 4, height * 0.8 - 4, 15)), hex('#d6e4f2'))
+  c.fill(
+    subtract(
+      roundRect(width * 0.3, height * 0.12, width * 0.7, height * 0.8, 18),
+      roundRect(width * 0.3 + 4, height * 0.12 + 4, width * 0.7 - 4, height * 0.8 - 4, 15),
+    ),
+    hex('#d6e4f2'),
+  )
   draw(c, glyph, width / 2 - 55, height * 0.46 - 55, 110, hex('#b5cde6'))
   return encodePng(width, height, c.pixels)
 }
@@ -73,8 +184,24 @@ function backdrop(width: number, height: number, top: string, bottom: string, gl
 function medal(colour: string, dots: number, size = 96): Buffer {
   const c = new Canvas(size, size)
   const s = size / 100
-  c.fill(polygon([[30 * s, 4 * s], [46 * s, 4 * s], [54 * s, 40 * s], [38 * s, 40 * s]]), hex('#e2574c'))
-  c.fill(polygon([[54 * s, 4 * s], [70 * s, 4 * s], [62 * s, 40 * s], [46 * s, 40 * s]]), hex('#c9453b'))
+  c.fill(
+    polygon([
+      [30 * s, 4 * s],
+      [46 * s, 4 * s],
+      [54 * s, 40 * s],
+      [38 * s, 40 * s],
+    ]),
+    hex('#e2574c'),
+  )
+  c.fill(
+    polygon([
+      [54 * s, 4 * s],
+      [70 * s, 4 * s],
+      [62 * s, 40 * s],
+      [46 * s, 40 * s],
+    ]),
+    hex('#c9453b'),
+  )
   c.fill(circle(50 * s, 62 * s, 32 * s), hex(colour))
   c.fill(ring(50 * s, 62 * s, 24 * s, 4 * s), hex('#ffffff', 150))
   for (let i = 0; i < dots; i++) c.fill(circle((50 + (i - (dots - 1) / 2) * 12) * s, 62 * s, 5 * s), hex('#ffffff'))

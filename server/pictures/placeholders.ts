@@ -8,8 +8,28 @@ export function imagePlaceholderPng(width = 400, height = 300): Buffer {
   const u = Math.min(width, height) / 6
   const cx = width / 2
   const cy = height / 2
-  c.fill(subtract(roundRect(cx - 1.6 * u, cy - 1.2 * u, cx + 1.6 * u, cy + 1.2 * u, u * 0.2), roundRect(cx - 1.4 * u, cy - u, cx + 1.4 * u, cy + u, u * 0.1)), hex('#c8c9cc'))
-  c.fill(union(polygon([[cx - 1.2 * u, cy + 0.8 * u], [cx - 0.4 * u, cy - 0.3 * u], [cx + 0.4 * u, cy + 0.8 * u]]), polygon([[cx, cy + 0.8 * u], [cx + 0.6 * u, cy], [cx + 1.2 * u, cy + 0.8 * u]])), hex('#c8c9cc'))
+  c.fill(
+    subtract(
+      roundRect(cx - 1.6 * u, cy - 1.2 * u, cx + 1.6 * u, cy + 1.2 * u, u * 0.2),
+      roundRect(cx - 1.4 * u, cy - u, cx + 1.4 * u, cy + u, u * 0.1),
+    ),
+    hex('#c8c9cc'),
+  )
+  c.fill(
+    union(
+      polygon([
+        [cx - 1.2 * u, cy + 0.8 * u],
+        [cx - 0.4 * u, cy - 0.3 * u],
+        [cx + 0.4 * u, cy + 0.8 * u],
+      ]),
+      polygon([
+        [cx, cy + 0.8 * u],
+        [cx + 0.6 * u, cy],
+        [cx + 1.2 * u, cy + 0.8 * u],
+      ]),
+    ),
+    hex('#c8c9cc'),
+  )
   c.fill(circle(cx + 0.7 * u, cy - 0.45 * u, 0.25 * u), hex('#c8c9cc'))
   return encodePng(width, height, c.pixels)
 }

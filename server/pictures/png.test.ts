@@ -7,7 +7,7 @@ import { tabIconNames, tabIconPng, tabIconSize } from './tabIcons'
 function decode(png: Buffer) {
   expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   const chunks: Array<{ type: string; data: Buffer }> = []
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at)
     const type = png.toString('ascii', at + 4, at + 8)
     const data = png.subarray(at + 8, at + 8 + length)
@@ -43,7 +43,10 @@ test('a pixel count that does not fit the size is refused', () => {
 })
 
 test.each(tabIconNames)('the %s tab picture is grey or blue and not empty', (name) => {
-  for (const [selected, rgb] of [[false, [0x9b, 0x9b, 0x9b]], [true, [0x0b, 0x8d, 0xeb]]] as const) {
+  for (const [selected, rgb] of [
+    [false, [0x9b, 0x9b, 0x9b]],
+    [true, [0x0b, 0x8d, 0xeb]],
+  ] as const) {
     const png = decode(tabIconPng(name, selected))
     expect([png.width, png.height]).toEqual([tabIconSize, tabIconSize])
     let solid = 0

@@ -17,8 +17,24 @@ export function startPicturePng(width = 750, height = 1334): Buffer {
   const top = h * 0.4
   const pw = w * 0.26
   const ph = w * 0.3
-  c.fill(polygon([[cx - pw, top + 18], [cx, top + 40], [cx, top + ph + 40], [cx - pw, top + ph + 18]]), hex('#ffffff', 235))
-  c.fill(polygon([[cx, top + 40], [cx + pw, top + 18], [cx + pw, top + ph + 18], [cx, top + ph + 40]]), hex('#f3f9ff', 235))
+  c.fill(
+    polygon([
+      [cx - pw, top + 18],
+      [cx, top + 40],
+      [cx, top + ph + 40],
+      [cx - pw, top + ph + 18],
+    ]),
+    hex('#ffffff', 235),
+  )
+  c.fill(
+    polygon([
+      [cx, top + 40],
+      [cx + pw, top + 18],
+      [cx + pw, top + ph + 18],
+      [cx, top + ph + 40],
+    ]),
+    hex('#f3f9ff', 235),
+  )
   const ink = hex('#0B8DEB', 150)
   for (let i = 0; i < 4; i++) {
     const y = top + 70 + i * 34
@@ -27,7 +43,17 @@ export function startPicturePng(width = 750, height = 1334): Buffer {
   }
   c.fill(line(cx, top + 40, cx, top + ph + 40, 4), hex('#0a74c2', 200))
   // a small flag of progress above the book
-  c.fill(union(line(cx, top - 150, cx, top - 10, 6), polygon([[cx + 3, top - 150], [cx + 90, top - 122], [cx + 3, top - 94]])), hex('#0B8DEB', 220))
+  c.fill(
+    union(
+      line(cx, top - 150, cx, top - 10, 6),
+      polygon([
+        [cx + 3, top - 150],
+        [cx + 90, top - 122],
+        [cx + 3, top - 94],
+      ]),
+    ),
+    hex('#0B8DEB', 220),
+  )
   c.fill(roundRect(cx - 150, h * 0.72, cx + 150, h * 0.72 + 12, 6), hex('#ffffff', 160))
   return encodePng(width, height, c.pixels)
 }

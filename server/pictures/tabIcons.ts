@@ -17,7 +17,11 @@ const shapes: Record<string, Shape> = {
   ),
   course: union(
     subtract(roundRect(10, 16, 71, 60, 8), roundRect(16, 22, 65, 54, 4)),
-    polygon([[34, 29], [51, 38], [34, 47]]),
+    polygon([
+      [34, 29],
+      [51, 38],
+      [34, 47],
+    ]),
     line(26, 68, 55, 68, stroke),
   ),
   timetable: union(
@@ -33,10 +37,7 @@ const shapes: Record<string, Shape> = {
   ),
   mine: union(
     ring(40.5, 28, 12, stroke),
-    subtract(
-      subtract(circle(40.5, 76, 30), circle(40.5, 76, 24)),
-      roundRect(0, 72, 81, 81),
-    ),
+    subtract(subtract(circle(40.5, 76, 30), circle(40.5, 76, 24)), roundRect(0, 72, 81, 81)),
     line(14, 72, 67, 72, stroke),
   ),
 }

@@ -14,5 +14,8 @@ export async function findDocument(db: Kysely<Database>, variable: string): Prom
 export async function insertDocumentIfMissing(db: Kysely<Database>, variable: string, doc: DocumentRecord, now: number): Promise<void> {
   const existing = await db.selectFrom('documents').select('variable').where('variable', '=', variable).executeTakeFirst()
   if (existing) return
-  await db.insertInto('documents').values({ variable, ...doc, updated_at: now }).execute()
+  await db
+    .insertInto('documents')
+    .values({ variable, ...doc, updated_at: now })
+    .execute()
 }

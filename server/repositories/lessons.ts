@@ -24,13 +24,7 @@ export async function chaptersOf(db: Kysely<Database>, courseId: number): Promis
     .orderBy('sort')
     .orderBy('id')
     .execute()
-  const lessons = await db
-    .selectFrom('lessons')
-    .selectAll()
-    .where('curriculum_id', '=', courseId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
+  const lessons = await db.selectFrom('lessons').selectAll().where('curriculum_id', '=', courseId).orderBy('sort').orderBy('id').execute()
   return chapters.map((c) => ({ ...c, lessons: lessons.filter((l) => l.chapter_id === c.id) }))
 }
 
@@ -42,13 +36,7 @@ export function lessonById(db: Kysely<Database>, lessonId: number) {
 export async function lessonMaterials(db: Kysely<Database>, lessonIds: number[]): Promise<Map<number, MaterialRow[]>> {
   const byLesson = new Map<number, MaterialRow[]>()
   if (lessonIds.length === 0) return byLesson
-  const rows = await db
-    .selectFrom('materials')
-    .selectAll()
-    .where('lesson_id', 'in', lessonIds)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
+  const rows = await db.selectFrom('materials').selectAll().where('lesson_id', 'in', lessonIds).orderBy('sort').orderBy('id').execute()
   for (const row of rows) {
     const id = row.lesson_id as number
     byLesson.set(id, [...(byLesson.get(id) ?? []), row])
@@ -63,18 +51,16 @@ export interface MaterialGroup {
 
 /** Every material file of a course, in groups ordered by their first file. */
 export async function courseMaterialGroups(db: Kysely<Database>, courseId: number): Promise<MaterialGroup[]> {
-  const rows = await db
-    .selectFrom('materials')
-    .selectAll()
-    .where('curriculum_id', '=', courseId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
+  const rows = await db.selectFrom('materials').selectAll().where('curriculum_id', '=', courseId).orderBy('sort').orderBy('id').execute()
   const groups = new Map<string, MaterialRow[]>()
   for (const row of rows) groups.set(row.group_title, [...(groups.get(row.group_title) ?? []), row])
   return [...groups].map(([title, files]) => ({ title, files }))
 }
 
 export function teacherById(db: Kysely<Database>, teacherId: number) {
-  return db.selectFrom('teachers').select(['id', 'name', 'avatar', 'star', 'introduce', 'teachers_num', 'teachers_usernum']).where('id', '=', teacherId).executeTakeFirst()
+  return db
+    .selectFrom('teachers')
+    .select(['id', 'name', 'avatar', 'star', 'introduce', 'teachers_num', 'teachers_usernum'])
+    .where('id', '=', teacherId)
+    .executeTakeFirst()
 }

@@ -24,7 +24,12 @@ function newBusinessOrder(now: number): string {
   return `BR${now}${randomBytes(5).toString('hex').toUpperCase()}`
 }
 
-export async function isBought(db: Kysely<Database> | Transaction<Database>, userId: number, courseId: number, now: number): Promise<boolean> {
+export async function isBought(
+  db: Kysely<Database> | Transaction<Database>,
+  userId: number,
+  courseId: number,
+  now: number,
+): Promise<boolean> {
   const row = await db
     .selectFrom('purchases')
     .select('user_id')
@@ -130,7 +135,11 @@ export function confirmPayment(db: Kysely<Database>, businessOrder: string, now:
         .values({ user_id: order.user_id, curriculum_id: order.curriculum_id, order_id: order.id, created_at: now, expires_at })
         .execute()
     }
-    await trx.updateTable('courses').set({ buy: sql`buy + 1` }).where('id', '=', order.curriculum_id).execute()
+    await trx
+      .updateTable('courses')
+      .set({ buy: sql`buy + 1` })
+      .where('id', '=', order.curriculum_id)
+      .execute()
     return { kind: 'paid', order: { ...order, status: ORDER_PAID, paytime: now } }
   })
 }
@@ -156,7 +165,18 @@ export async function listOrders(db: Kysely<Database>, userId: number, status: n
   const { total } = await base.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow()
   const rows = await base
     .innerJoin('courses', 'courses.id', 'orders.curriculum_id')
-    .select(['orders.id', 'orders.business_order', 'orders.placetime', 'orders.price_fen', 'orders.pay_price_fen', 'orders.status', 'orders.paytime', 'orders.curriculum_id', 'courses.name', 'courses.type'])
+    .select([
+      'orders.id',
+      'orders.business_order',
+      'orders.placetime',
+      'orders.price_fen',
+      'orders.pay_price_fen',
+      'orders.status',
+      'orders.paytime',
+      'orders.curriculum_id',
+      'courses.name',
+      'courses.type',
+    ])
     .orderBy('orders.placetime', 'desc')
     .orderBy('orders.id', 'desc')
     .limit(ORDERS_PAGE_SIZE)

@@ -24,7 +24,11 @@ export async function putSetting(db: Kysely<Database>, key: SettingKey, value: s
 
 /** Writes the setting only when it is missing, so a re-seed keeps what an operator changed. */
 export async function putSettingIfMissing(db: Kysely<Database>, key: SettingKey, value: string): Promise<void> {
-  await db.insertInto('settings').values({ key, value }).onConflict((oc) => oc.column('key').doNothing()).execute()
+  await db
+    .insertInto('settings')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute()
 }
 
 /** The course display switch: 1 shows the course features, 0 hides them. */
@@ -46,7 +50,10 @@ export function parseBanner(value: string | undefined): string[] {
 export const settingRules: Record<SettingKey, { check: (value: string) => boolean; hint: string }> = {
   getshow: { check: (v) => v === '0' || v === '1', hint: '0 hides the course features, 1 shows them' },
   kfphone: { check: (v) => /^[0-9+\- ]{3,20}$/.test(v), hint: 'a phone number such as 400-820-1314' },
-  app_banner: { check: (v) => parseBanner(v).length > 0 && Array.isArray(JSON.parse(v)), hint: 'a JSON list of picture paths, e.g. ["start/start.png"]' },
+  app_banner: {
+    check: (v) => parseBanner(v).length > 0 && Array.isArray(JSON.parse(v)),
+    hint: 'a JSON list of picture paths, e.g. ["start/start.png"]',
+  },
 }
 
 export function isSettingKey(key: string): key is SettingKey {

@@ -23,7 +23,10 @@ export async function insertCode(
   db: Kysely<Database>,
   row: { id: string; mobile: string; event: string; code_hash: string; created_at: number; expires_at: number },
 ): Promise<void> {
-  await db.insertInto('sms_codes').values({ ...row, attempts: 0, used_at: null }).execute()
+  await db
+    .insertInto('sms_codes')
+    .values({ ...row, attempts: 0, used_at: null })
+    .execute()
 }
 
 /** Only the newest code of a mobile and event counts; sending again retires the older ones. */

@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 
-export async function recordUpload(db: Kysely<Database>, row: { path: string; user_id: number; mime: string; size: number; created_at: number }): Promise<void> {
+export async function recordUpload(
+  db: Kysely<Database>,
+  row: { path: string; user_id: number; mime: string; size: number; created_at: number },
+): Promise<void> {
   await db.insertInto('uploads').values(row).execute()
 }
 

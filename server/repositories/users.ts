@@ -55,7 +55,12 @@ async function claimUnique(db: Kysely<Database>, id: number, column: 'mobile' | 
   const holder = await db.selectFrom('users').select('id').where(column, '=', value).executeTakeFirst()
   if (holder && Number(holder.id) !== id) return 'taken'
   try {
-    await db.updateTable('users').set({ [column]: value }).where('id', '=', id).where('deleted_at', 'is', null).execute()
+    await db
+      .updateTable('users')
+      .set({ [column]: value })
+      .where('id', '=', id)
+      .where('deleted_at', 'is', null)
+      .execute()
     return 'ok'
   } catch {
     // the unique index caught a parallel claim of the same value

@@ -11,7 +11,13 @@ const course = { recorded: 0, face: 0, live: 0 }
 const lesson = (courseId: number, c: number, l: number) => courseId * 100 + c * 10 + l
 
 async function firstCourse(type: number) {
-  const row = await app.db.selectFrom('courses').select('id').where('type', '=', type).where('discount_price', '>', 0).orderBy('id').executeTakeFirstOrThrow()
+  const row = await app.db
+    .selectFrom('courses')
+    .select('id')
+    .where('type', '=', type)
+    .where('discount_price', '>', 0)
+    .orderBy('id')
+    .executeTakeFirstOrThrow()
   return row.id
 }
 
@@ -20,7 +26,12 @@ async function buy(token: string, courseId: number) {
   const openid = `oid_${user.user_id}`
   await app.db.updateTable('users').set({ openid }).where('id', '=', user.user_id).execute()
   const course = await app.db.selectFrom('courses').select('type').where('id', '=', courseId).executeTakeFirstOrThrow()
-  const res = await app.inject({ method: 'POST', url: '/api/curriculum/paymentCurriculum', headers: { token }, payload: { type: course.type, source_id: courseId, openid, method: 'app' } })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/curriculum/paymentCurriculum',
+    headers: { token },
+    payload: { type: course.type, source_id: courseId, openid, method: 'app' },
+  })
   await app.inject({ method: 'POST', url: '/dev/payment/confirm', payload: { prepayid: JSON.parse(res.json().data).prepayid } })
 }
 
@@ -65,7 +76,15 @@ describe('who is given which media', () => {
   test('the recording of an ended in-person lesson goes to buyers only', async () => {
     expect((await lessons('/api/curriculum/face_details', course.face, stranger)).get(lesson(course.face, 1, 1))!.video).toBe('')
     expect((await lessons('/api/curriculum/face_details', course.face, buyer)).get(lesson(course.face, 1, 1))!.video).toMatch(/^media\//)
-    const page = async (token: string) => (await app.inject({ method: 'POST', url: '/api/facecontrol/getData', headers: { token }, payload: { id: lesson(course.face, 1, 1) } })).json().data
+    const page = async (token: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/facecontrol/getData',
+          headers: { token },
+          payload: { id: lesson(course.face, 1, 1) },
+        })
+      ).json().data
     expect((await page(stranger)).video).toBe('')
     expect((await page(buyer)).video).toMatch(/^media\//)
     expect((await page(stranger)).materials).toEqual([])
@@ -73,18 +92,39 @@ describe('who is given which media', () => {
   })
 
   test('a live stream goes to buyers, as a full address', async () => {
-    const page = async (token: string) => (await app.inject({ method: 'POST', url: '/api/livecontrol/getData', headers: { token }, payload: { id: lesson(course.live, 2, 1) } })).json().data
+    const page = async (token: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/livecontrol/getData',
+          headers: { token },
+          payload: { id: lesson(course.live, 2, 1) },
+        })
+      ).json().data
     expect((await page(stranger)).play_url).toBe('')
     expect((await page(buyer)).play_url).toMatch(/^\/oss\/media\/.+\/index\.m3u8$/)
   })
 
   test('a lesson of another kind is not served by the lesson calls', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/livecontrol/getData', headers: { token: buyer }, payload: { id: lesson(course.face, 1, 1) } })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/livecontrol/getData',
+      headers: { token: buyer },
+      payload: { id: lesson(course.face, 1, 1) },
+    })
     expect(res.json()).toMatchObject({ code: 0 })
   })
 
   test('materials go to buyers only', async () => {
-    const materials = async (token: string) => (await app.inject({ method: 'POST', url: '/api/curriculum/materials', headers: { token }, payload: { curriculum_id: course.recorded } })).json().data
+    const materials = async (token: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/curriculum/materials',
+          headers: { token },
+          payload: { curriculum_id: course.recorded },
+        })
+      ).json().data
     expect(await materials(stranger)).toEqual([])
     expect((await materials(buyer)).map((g: { title: string }) => g.title)).toEqual(['课程讲义', '历年真题', '复习计划'])
   })

@@ -26,7 +26,8 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (medium === '' || !SAFE_FILE.test(file)) return reply.status(404).type('text/plain; charset=utf-8').send('没有这个文件')
       const relative = join(dirname(medium), file)
       const full = resolve(mediaRoot, relative)
-      if (!full.startsWith(mediaRoot + sep) || !existsSync(full)) return reply.status(404).type('text/plain; charset=utf-8').send('没有这个文件')
+      if (!full.startsWith(mediaRoot + sep) || !existsSync(full))
+        return reply.status(404).type('text/plain; charset=utf-8').send('没有这个文件')
       return reply.header('cache-control', 'private, max-age=3600').sendFile(relative, mediaRoot)
     },
   )

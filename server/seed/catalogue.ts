@@ -55,8 +55,16 @@ export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
     { id: top.id, pid: 0, name: top.name, weigh: 1000 - ti },
     ...top.children.map((child, ci) => ({ id: child.id, pid: top.id, name: child.name, weigh: 1000 - ci })),
   ])
-  await db.insertInto('subjects').values(subjects).onConflict((oc) => oc.column('id').doNothing()).execute()
-  await db.insertInto('course_types').values(courseTypeSeeds).onConflict((oc) => oc.column('type').doNothing()).execute()
+  await db
+    .insertInto('subjects')
+    .values(subjects)
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute()
+  await db
+    .insertInto('course_types')
+    .values(courseTypeSeeds)
+    .onConflict((oc) => oc.column('type').doNothing())
+    .execute()
 
   const courses = courseSeeds()
   const courseRows = courses.map(({ hue, ...course }) => ({
@@ -68,17 +76,31 @@ export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
   }))
   // Rows go in chunks to keep each statement's bound values well inside both databases' limits.
   for (let i = 0; i < courseRows.length; i += 40) {
-    await db.insertInto('courses').values(courseRows.slice(i, i + 40)).onConflict((oc) => oc.column('id').doNothing()).execute()
+    await db
+      .insertInto('courses')
+      .values(courseRows.slice(i, i + 40))
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute()
   }
 
   await db
     .insertInto('teachers')
-    .values(teacherSeeds.map((t, i) => ({ ...t, avatar: writePicture(`avatar/teacher-${t.id}.svg`, () => avatarSvg(t.name, (t.id * 61) % 360)), weigh: 100 - i })))
+    .values(
+      teacherSeeds.map((t, i) => ({
+        ...t,
+        avatar: writePicture(`avatar/teacher-${t.id}.svg`, () => avatarSvg(t.name, (t.id * 61) % 360)),
+        weigh: 100 - i,
+      })),
+    )
     .onConflict((oc) => oc.column('id').doNothing())
     .execute()
   const links = courses.map((c) => ({ course_id: c.id, teacher_id: teacherOfSubject[c.subject_pid] ?? 1 }))
   for (let i = 0; i < links.length; i += 100) {
-    await db.insertInto('course_teachers').values(links.slice(i, i + 100)).onConflict((oc) => oc.columns(['course_id', 'teacher_id']).doNothing()).execute()
+    await db
+      .insertInto('course_teachers')
+      .values(links.slice(i, i + 100))
+      .onConflict((oc) => oc.columns(['course_id', 'teacher_id']).doNothing())
+      .execute()
   }
 
   for (const [ci, { stages, ...combo }] of combinationSeeds.entries()) {
@@ -108,7 +130,11 @@ export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
     }
   }
 
-  await db.insertInto('news_classes').values(newsClassSeeds.map((c, i) => ({ ...c, weigh: 100 - i }))).onConflict((oc) => oc.column('id').doNothing()).execute()
+  await db
+    .insertInto('news_classes')
+    .values(newsClassSeeds.map((c, i) => ({ ...c, weigh: 100 - i })))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute()
   await db
     .insertInto('news')
     .values(
@@ -125,11 +151,25 @@ export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
 
   await db
     .insertInto('banners')
-    .values(bannerSeeds.map((b, i) => ({ id: b.id, image: writePicture(`banner/banner-${b.id}.svg`, () => bannerSvg(b.title, b.hue)), weigh: 100 - i })))
+    .values(
+      bannerSeeds.map((b, i) => ({
+        id: b.id,
+        image: writePicture(`banner/banner-${b.id}.svg`, () => bannerSvg(b.title, b.hue)),
+        weigh: 100 - i,
+      })),
+    )
     .onConflict((oc) => oc.column('id').doNothing())
     .execute()
-  await db.insertInto('notices').values(noticeSeeds.map((n, i) => ({ ...n, weigh: 100 - i }))).onConflict((oc) => oc.column('id').doNothing()).execute()
-  await db.insertInto('institutions').values(institutionSeeds.map((n, i) => ({ ...n, weigh: 100 - i }))).onConflict((oc) => oc.column('id').doNothing()).execute()
+  await db
+    .insertInto('notices')
+    .values(noticeSeeds.map((n, i) => ({ ...n, weigh: 100 - i })))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute()
+  await db
+    .insertInto('institutions')
+    .values(institutionSeeds.map((n, i) => ({ ...n, weigh: 100 - i })))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute()
   await db
     .insertInto('exam_dates')
     .values(examDateSeeds.map((e) => ({ id: e.id, name: e.name, exam_at: chinaMidnight(e.date) })))

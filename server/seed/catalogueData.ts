@@ -12,14 +12,75 @@ export interface SubjectSeed {
 
 // Listed in the order they are shown; the first one feeds the home page's open-class tabs.
 export const subjectSeeds: SubjectSeed[] = [
-  { id: 7, name: '公开课', children: [{ id: 71, name: '政治公开课' }, { id: 72, name: '英语公开课' }, { id: 73, name: '数学公开课' }] },
-  { id: 1, name: '考研政治', children: [{ id: 11, name: '马原' }, { id: 12, name: '毛中特' }, { id: 13, name: '史纲' }] },
-  { id: 2, name: '考研英语', children: [{ id: 21, name: '英语一' }, { id: 22, name: '英语二' }] },
-  { id: 3, name: '考研数学', children: [{ id: 31, name: '数学一' }, { id: 32, name: '数学二' }, { id: 33, name: '数学三' }] },
-  { id: 4, name: '专业课', children: [{ id: 41, name: '计算机408' }, { id: 42, name: '法硕' }, { id: 43, name: '西医综合' }] },
-  { id: 5, name: '管理类联考', children: [{ id: 51, name: 'MBA' }, { id: 52, name: 'MPAcc' }] },
-  { id: 6, name: '复试调剂', children: [{ id: 61, name: '复试英语' }, { id: 62, name: '面试指导' }] },
-  { id: 104, name: '图书与资料', children: [{ id: 105, name: '政治图书' }, { id: 106, name: '英语图书' }, { id: 107, name: '数学图书' }] },
+  {
+    id: 7,
+    name: '公开课',
+    children: [
+      { id: 71, name: '政治公开课' },
+      { id: 72, name: '英语公开课' },
+      { id: 73, name: '数学公开课' },
+    ],
+  },
+  {
+    id: 1,
+    name: '考研政治',
+    children: [
+      { id: 11, name: '马原' },
+      { id: 12, name: '毛中特' },
+      { id: 13, name: '史纲' },
+    ],
+  },
+  {
+    id: 2,
+    name: '考研英语',
+    children: [
+      { id: 21, name: '英语一' },
+      { id: 22, name: '英语二' },
+    ],
+  },
+  {
+    id: 3,
+    name: '考研数学',
+    children: [
+      { id: 31, name: '数学一' },
+      { id: 32, name: '数学二' },
+      { id: 33, name: '数学三' },
+    ],
+  },
+  {
+    id: 4,
+    name: '专业课',
+    children: [
+      { id: 41, name: '计算机408' },
+      { id: 42, name: '法硕' },
+      { id: 43, name: '西医综合' },
+    ],
+  },
+  {
+    id: 5,
+    name: '管理类联考',
+    children: [
+      { id: 51, name: 'MBA' },
+      { id: 52, name: 'MPAcc' },
+    ],
+  },
+  {
+    id: 6,
+    name: '复试调剂',
+    children: [
+      { id: 61, name: '复试英语' },
+      { id: 62, name: '面试指导' },
+    ],
+  },
+  {
+    id: 104,
+    name: '图书与资料',
+    children: [
+      { id: 105, name: '政治图书' },
+      { id: 106, name: '英语图书' },
+      { id: 107, name: '数学图书' },
+    ],
+  },
 ]
 
 export const courseTypeSeeds = [
@@ -120,10 +181,42 @@ export function courseDetailsHtml(course: Pick<CourseSeed, 'name' | 'num' | 'per
 }
 
 export const teacherSeeds = [
-  { id: 1, name: '王海峰', star: 100, teachers_num: 12, teachers_usernum: 5820, introduce: '政治主讲，从事考研政治教学十五年，擅长框架梳理与时政串讲。', is_push: 1 },
-  { id: 2, name: '李静怡', star: 90, teachers_num: 9, teachers_usernum: 4310, introduce: '英语主讲，专注阅读与写作，讲解细致，方法实用。', is_push: 1 },
-  { id: 3, name: '张启明', star: 95, teachers_num: 15, teachers_usernum: 7120, introduce: '数学主讲，高数与线代并重，善于把难题讲透。', is_push: 1 },
-  { id: 4, name: '陈思远', star: 85, teachers_num: 6, teachers_usernum: 2150, introduce: '计算机专业课主讲，十年一线教学经验。', is_push: 1 },
+  {
+    id: 1,
+    name: '王海峰',
+    star: 100,
+    teachers_num: 12,
+    teachers_usernum: 5820,
+    introduce: '政治主讲，从事考研政治教学十五年，擅长框架梳理与时政串讲。',
+    is_push: 1,
+  },
+  {
+    id: 2,
+    name: '李静怡',
+    star: 90,
+    teachers_num: 9,
+    teachers_usernum: 4310,
+    introduce: '英语主讲，专注阅读与写作，讲解细致，方法实用。',
+    is_push: 1,
+  },
+  {
+    id: 3,
+    name: '张启明',
+    star: 95,
+    teachers_num: 15,
+    teachers_usernum: 7120,
+    introduce: '数学主讲，高数与线代并重，善于把难题讲透。',
+    is_push: 1,
+  },
+  {
+    id: 4,
+    name: '陈思远',
+    star: 85,
+    teachers_num: 6,
+    teachers_usernum: 2150,
+    introduce: '计算机专业课主讲，十年一线教学经验。',
+    is_push: 1,
+  },
   { id: 5, name: '刘晓雯', star: 80, teachers_num: 4, teachers_usernum: 1320, introduce: '管理类联考逻辑与写作主讲。', is_push: 0 },
   { id: 6, name: '赵文博', star: 75, teachers_num: 3, teachers_usernum: 860, introduce: '复试与面试指导老师。', is_push: 0 },
 ]
@@ -132,9 +225,39 @@ export const teacherSeeds = [
 export const teacherOfSubject: Record<number, number> = { 7: 1, 1: 1, 2: 2, 3: 3, 4: 4, 5: 5, 6: 6, 104: 2 }
 
 export const combinationSeeds = [
-  { id: 1, name: '政英数全程联报班', discount_price: 3980, fixed_price: 5980, buy: 320, base: 800, day: 365, is_push: 1, stages: [[1, 2], [6, 7], [11]] },
-  { id: 2, name: '政治英语双科联报', discount_price: 1980, fixed_price: 2980, buy: 150, base: 420, day: 365, is_push: 1, stages: [[31, 32], [61]] },
-  { id: 3, name: '408专业课冲刺包', discount_price: 1280, fixed_price: 0, buy: 88, base: 200, day: 0, is_push: 1, stages: [[111, 112, 113]] },
+  {
+    id: 1,
+    name: '政英数全程联报班',
+    discount_price: 3980,
+    fixed_price: 5980,
+    buy: 320,
+    base: 800,
+    day: 365,
+    is_push: 1,
+    stages: [[1, 2], [6, 7], [11]],
+  },
+  {
+    id: 2,
+    name: '政治英语双科联报',
+    discount_price: 1980,
+    fixed_price: 2980,
+    buy: 150,
+    base: 420,
+    day: 365,
+    is_push: 1,
+    stages: [[31, 32], [61]],
+  },
+  {
+    id: 3,
+    name: '408专业课冲刺包',
+    discount_price: 1280,
+    fixed_price: 0,
+    buy: 88,
+    base: 200,
+    day: 0,
+    is_push: 1,
+    stages: [[111, 112, 113]],
+  },
   { id: 4, name: '复试通关套餐', discount_price: 680, fixed_price: 980, buy: 40, base: 120, day: 180, is_push: 0, stages: [[161], [171]] },
 ]
 

@@ -1,7 +1,11 @@
 import { expect, test } from 'vitest'
 import { seedQuestions } from './questionBank'
 
-const bank = seedQuestions({ tree: 'tree.svg', parabola: 'parabola.svg', topology: { star: 's.svg', ring: 'r.svg', bus: 'b.svg', mesh: 'm.svg' } })
+const bank = seedQuestions({
+  tree: 'tree.svg',
+  parabola: 'parabola.svg',
+  topology: { star: 's.svg', ring: 'r.svg', bus: 'b.svg', mesh: 'm.svg' },
+})
 
 test('the bank holds at least 300 questions over every kind, each with an analysis', () => {
   expect(bank.length).toBeGreaterThanOrEqual(300)

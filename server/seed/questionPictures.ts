@@ -16,8 +16,23 @@ function edge(a: [number, number], b: [number, number]): string {
 /** Binary tree A(B(D, E), C(, F)). */
 export function binaryTreeSvg(): string {
   const p: Record<string, [number, number]> = { A: [180, 36], B: [100, 106], C: [260, 106], D: [56, 176], E: [144, 176], F: [304, 176] }
-  const edges = [['A', 'B'], ['A', 'C'], ['B', 'D'], ['B', 'E'], ['C', 'F']].map(([a, b]) => edge(p[a], p[b])).join('')
-  return svgOpen(360, 212) + edges + Object.entries(p).map(([k, [x, y]]) => node(x, y, k)).join('') + '</svg>'
+  const edges = [
+    ['A', 'B'],
+    ['A', 'C'],
+    ['B', 'D'],
+    ['B', 'E'],
+    ['C', 'F'],
+  ]
+    .map(([a, b]) => edge(p[a], p[b]))
+    .join('')
+  return (
+    svgOpen(360, 212) +
+    edges +
+    Object.entries(p)
+      .map(([k, [x, y]]) => node(x, y, k))
+      .join('') +
+    '</svg>'
+  )
 }
 
 /** Graph of y = x² − 2x over [−1, 3] with axes. */
@@ -47,7 +62,10 @@ export type Topology = 'star' | 'ring' | 'bus' | 'mesh'
 export function topologySvg(kind: Topology): string {
   const dots = (ps: Array<[number, number]>) => ps.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="9" fill="#0b8deb"/>`).join('')
   const lines = (pairs: Array<[[number, number], [number, number]]>) => pairs.map(([a, b]) => edge(a, b)).join('')
-  const ring5: Array<[number, number]> = [0, 1, 2, 3, 4].map((i) => [80 + 50 * Math.sin((i * 2 * Math.PI) / 5), 70 - 50 * Math.cos((i * 2 * Math.PI) / 5)])
+  const ring5: Array<[number, number]> = [0, 1, 2, 3, 4].map((i) => [
+    80 + 50 * Math.sin((i * 2 * Math.PI) / 5),
+    70 - 50 * Math.cos((i * 2 * Math.PI) / 5),
+  ])
   let body = ''
   if (kind === 'star') {
     body = lines(ring5.map((p) => [[80, 70], p])) + dots([...ring5, [80, 70]])
@@ -55,7 +73,15 @@ export function topologySvg(kind: Topology): string {
     body = lines(ring5.map((p, i) => [p, ring5[(i + 1) % 5]])) + dots(ring5)
   } else if (kind === 'bus') {
     const xs = [24, 56, 88, 120, 140]
-    body = `<line x1="10" y1="70" x2="150" y2="70" stroke="#7a8ba3" stroke-width="4"/>` + lines(xs.map((x, i) => [[x, 70], [x, i % 2 ? 110 : 30]])) + dots(xs.map((x, i) => [x, i % 2 ? 110 : 30]))
+    body =
+      `<line x1="10" y1="70" x2="150" y2="70" stroke="#7a8ba3" stroke-width="4"/>` +
+      lines(
+        xs.map((x, i) => [
+          [x, 70],
+          [x, i % 2 ? 110 : 30],
+        ]),
+      ) +
+      dots(xs.map((x, i) => [x, i % 2 ? 110 : 30]))
   } else {
     const pairs: Array<[[number, number], [number, number]]> = []
     for (let i = 0; i < 5; i++) for (let j = i + 1; j < 5; j++) pairs.push([ring5[i], ring5[j]])

@@ -7,10 +7,18 @@ import { writeQuestionPictures } from './questionPictures'
 // Fixed creation time so a re-seed writes identical rows.
 const SEEDED_AT = 1735689600
 
-async function missingIds(db: Kysely<Database>, table: 'question_cates' | 'question_materials' | 'questions' | 'correction_types', ids: number[]): Promise<Set<number>> {
+async function missingIds(
+  db: Kysely<Database>,
+  table: 'question_cates' | 'question_materials' | 'questions' | 'correction_types',
+  ids: number[],
+): Promise<Set<number>> {
   const present = new Set<number>()
   for (let i = 0; i < ids.length; i += 500) {
-    const rows = await db.selectFrom(table).select('id').where('id', 'in', ids.slice(i, i + 500)).execute()
+    const rows = await db
+      .selectFrom(table)
+      .select('id')
+      .where('id', 'in', ids.slice(i, i + 500))
+      .execute()
     for (const r of rows) present.add(Number(r.id))
   }
   return new Set(ids.filter((id) => !present.has(id)))
@@ -32,14 +40,29 @@ export async function seedQuestionBank(db: Kysely<Database>): Promise<void> {
     image: c.hue === undefined ? '' : makeCover(c.name, c.hue),
     weigh: 1000 - i,
   }))
-  const newCates = await missingIds(db, 'question_cates', cates.map((c) => c.id))
-  await insertChunked(cates.filter((c) => newCates.has(c.id)), (chunk) => db.insertInto('question_cates').values(chunk).execute())
+  const newCates = await missingIds(
+    db,
+    'question_cates',
+    cates.map((c) => c.id),
+  )
+  await insertChunked(
+    cates.filter((c) => newCates.has(c.id)),
+    (chunk) => db.insertInto('question_cates').values(chunk).execute(),
+  )
 
-  const newMaterials = await missingIds(db, 'question_materials', seedMaterials.map((m) => m.id))
+  const newMaterials = await missingIds(
+    db,
+    'question_materials',
+    seedMaterials.map((m) => m.id),
+  )
   const materials = seedMaterials.filter((m) => newMaterials.has(m.id))
   if (materials.length) await db.insertInto('question_materials').values(materials).execute()
 
-  const newQuestions = await missingIds(db, 'questions', questions.map((q) => q.id))
+  const newQuestions = await missingIds(
+    db,
+    'questions',
+    questions.map((q) => q.id),
+  )
   const rows = questions
     .filter((q) => newQuestions.has(q.id))
     .map((q) => ({
@@ -58,7 +81,11 @@ export async function seedQuestionBank(db: Kysely<Database>): Promise<void> {
   await insertChunked(rows, (chunk) => db.insertInto('questions').values(chunk).execute())
 
   const types = seedCorrectionTypes.map((name, i) => ({ id: i + 1, name, weigh: 100 - i }))
-  const newTypes = await missingIds(db, 'correction_types', types.map((t) => t.id))
+  const newTypes = await missingIds(
+    db,
+    'correction_types',
+    types.map((t) => t.id),
+  )
   const typeRows = types.filter((t) => newTypes.has(t.id))
   if (typeRows.length) await db.insertInto('correction_types').values(typeRows).execute()
 }

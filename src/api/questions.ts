@@ -79,7 +79,10 @@ function answerOf(kind: string, raw: unknown): QuestionAnswer {
   }
   if (kind === 'SHORT') {
     const a = isObject(raw) ? raw : {}
-    return { answer: text(a.answer), config: listOf(a.config, (k) => (text(k.answer) ? { answer: text(k.answer), score: num(k.score) } : null)) }
+    return {
+      answer: text(a.answer),
+      config: listOf(a.config, (k) => (text(k.answer) ? { answer: text(k.answer), score: num(k.score) } : null)),
+    }
   }
   return text(raw)
 }

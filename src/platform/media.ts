@@ -23,18 +23,21 @@ export function attachVideoSource(el: HTMLVideoElement, url: string): () => void
   if (!needsHlsJs(el, url)) {
     el.src = url
   } else {
-    import('hls.js').then((mod: HlsModule) => {
-      const Hls = mod.default
-      if (released) return
-      if (!Hls.isSupported()) {
-        el.src = url
-        return
-      }
-      const hls = new Hls()
-      hls.loadSource(url)
-      hls.attachMedia(el)
-      release = () => hls.destroy()
-    }, (error: unknown) => console.error('hls.js could not be loaded', error))
+    import('hls.js').then(
+      (mod: HlsModule) => {
+        const Hls = mod.default
+        if (released) return
+        if (!Hls.isSupported()) {
+          el.src = url
+          return
+        }
+        const hls = new Hls()
+        hls.loadSource(url)
+        hls.attachMedia(el)
+        release = () => hls.destroy()
+      },
+      (error: unknown) => console.error('hls.js could not be loaded', error),
+    )
   }
   return () => {
     released = true
@@ -153,8 +156,7 @@ export function openDocument(options: OpenDocumentOptions): void {
     app.unmount()
     host.remove()
   }
-  const button = (label: string, onClick: () => void) =>
-    h('button', { type: 'button', class: 'doc-viewer__button', onClick }, label)
+  const button = (label: string, onClick: () => void) => h('button', { type: 'button', class: 'doc-viewer__button', onClick }, label)
   const app = createApp({
     render: () =>
       open.value &&

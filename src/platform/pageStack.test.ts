@@ -223,9 +223,8 @@ describe('page stack operations', () => {
     for (const op of ['push a', 'push b', 'push c']) await h.run(op)
     h.events.length = 0
     await h.run('back 3')
-    for (const name of ['a', 'b', 'c']) expect(h.events.filter((e) => e.endsWith(' ' + name))).toEqual(
-      name === 'c' ? ['hide c', 'unload c'] : ['unload ' + name],
-    )
+    for (const name of ['a', 'b', 'c'])
+      expect(h.events.filter((e) => e.endsWith(' ' + name))).toEqual(name === 'c' ? ['hide c', 'unload c'] : ['unload ' + name])
   })
 })
 

@@ -52,11 +52,14 @@ export function usePageTimeout(fn: () => void, ms: number): () => void {
   const end = whileShown(() => {
     if (fired || timer !== undefined) return
     startedAt = Date.now()
-    timer = setTimeout(() => {
-      timer = undefined
-      fired = true
-      fn()
-    }, Math.max(remaining, 0))
+    timer = setTimeout(
+      () => {
+        timer = undefined
+        fired = true
+        fn()
+      },
+      Math.max(remaining, 0),
+    )
   }, stop)
   return end
 }

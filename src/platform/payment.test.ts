@@ -16,7 +16,10 @@ describe('payment stand-in', () => {
     configurePaymentStandIn({ base: 'https://school.test' })
     net.on('GET', /\/dev\/payment\/order$/, { body: order }).on('POST', /\/dev\/payment\/confirm$/, { body: { code: 1 } })
     await requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'P1' } })
-    expect(net.calls.map((c) => c.url.split('?')[0])).toEqual(['https://school.test/dev/payment/order', 'https://school.test/dev/payment/confirm'])
+    expect(net.calls.map((c) => c.url.split('?')[0])).toEqual([
+      'https://school.test/dev/payment/order',
+      'https://school.test/dev/payment/confirm',
+    ])
     expect(net.calls[1].body).toEqual({ prepayid: 'P1' })
   })
 

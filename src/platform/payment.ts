@@ -24,7 +24,12 @@ function readDevOrder(body: unknown): DevOrder | null {
   const data = (body as { code?: unknown; data?: unknown }).code === 1 ? (body as { data: unknown }).data : null
   if (typeof data !== 'object' || data === null) return null
   const d = data as Record<string, unknown>
-  return { business_order: String(d.business_order ?? ''), name: String(d.name ?? ''), pay_price: String(d.pay_price ?? ''), status: Number(d.status) }
+  return {
+    business_order: String(d.business_order ?? ''),
+    name: String(d.name ?? ''),
+    pay_price: String(d.pay_price ?? ''),
+    status: Number(d.status),
+  }
 }
 
 /** Resolves when the payment went through; rejects with PaymentFailure when it failed or the user backed out. */

@@ -43,11 +43,7 @@ const ListPage = defineComponent({
       count.value++
     }, 1000)
     return () =>
-      h('div', [
-        h(Badge),
-        h('video', { src: 'lesson.mp4' }),
-        ...Array.from({ length: 30 }, (_, i) => h('p', { class: 'row' }, 'row ' + i)),
-      ])
+      h('div', [h(Badge), h('video', { src: 'lesson.mp4' }), ...Array.from({ length: 30 }, (_, i) => h('p', { class: 'row' }, 'row ' + i))])
   },
 })
 

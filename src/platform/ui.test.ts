@@ -27,8 +27,14 @@ describe('loading and toast share one indicator', () => {
 
   test.each([
     [{ title: 'a' }, { message: 'a', type: 'text', duration: 2000, forbidClick: false }],
-    [{ title: 'b', icon: 'success' as const, duration: 1500 }, { message: 'b', type: 'success', duration: 1500 }],
-    [{ title: 'c', icon: 'error' as const, mask: true }, { message: 'c', type: 'fail', forbidClick: true }],
+    [
+      { title: 'b', icon: 'success' as const, duration: 1500 },
+      { message: 'b', type: 'success', duration: 1500 },
+    ],
+    [
+      { title: 'c', icon: 'error' as const, mask: true },
+      { message: 'c', type: 'fail', forbidClick: true },
+    ],
   ])('toast %o', (options, expected) => {
     showToast(options)
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining(expected))

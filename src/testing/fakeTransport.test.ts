@@ -33,7 +33,11 @@ describe('the fake transport', () => {
   test('records an upload with its file and form fields', async () => {
     net.on('POST', '/api/common/upload', { body: '{"code":1}' })
     await upload({ url: '/api/common/upload', filePath: 'blob:p', name: 'file', formData: { token: 't' } })
-    expect(net.last('/api/common/upload')).toMatchObject({ kind: 'upload', body: { token: 't', file: 'blob:p' }, file: { name: 'file', filePath: 'blob:p' } })
+    expect(net.last('/api/common/upload')).toMatchObject({
+      kind: 'upload',
+      body: { token: 't', file: 'blob:p' },
+      file: { name: 'file', filePath: 'blob:p' },
+    })
   })
 
   test("'fail' rejects as a transport failure", async () => {

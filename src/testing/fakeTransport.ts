@@ -100,7 +100,14 @@ export function useFakeTransport(): FakeNet {
   const calls: FakeCall[] = []
   let restore: (() => void) | null = null
 
-  function record(kind: FakeKind, method: string, url: string, headers: Record<string, string> | undefined, body: any, file?: FakeCall['file']): FakeCall {
+  function record(
+    kind: FakeKind,
+    method: string,
+    url: string,
+    headers: Record<string, string> | undefined,
+    body: any,
+    file?: FakeCall['file'],
+  ): FakeCall {
     const address = new URL(url, 'http://fake.test')
     const query: Record<string, string> = {}
     address.searchParams.forEach((value, name) => {
@@ -111,7 +118,17 @@ export function useFakeTransport(): FakeNet {
       for (const [name, value] of Object.entries(body)) query[name] = asText(value)
       body = undefined
     }
-    const call: FakeCall = { kind, method: upper, url, path: address.pathname, query, body, headers: { ...(headers ?? {}) }, file, matched: true }
+    const call: FakeCall = {
+      kind,
+      method: upper,
+      url,
+      path: address.pathname,
+      query,
+      body,
+      headers: { ...(headers ?? {}) },
+      file,
+      matched: true,
+    }
     calls.push(call)
     return call
   }
@@ -148,7 +165,10 @@ export function useFakeTransport(): FakeNet {
     },
     async download(r): Promise<DownloadResult> {
       const reply = await answer(record('download', 'GET', r.url, r.headers, undefined))
-      return { status: reply.status, tempFilePath: typeof reply.body === 'string' && reply.body !== '' ? reply.body : 'blob:fake/' + calls.length }
+      return {
+        status: reply.status,
+        tempFilePath: typeof reply.body === 'string' && reply.body !== '' ? reply.body : 'blob:fake/' + calls.length,
+      }
     },
   }
 

@@ -30,22 +30,40 @@ function filtered(db: Kysely<Database>, filter: CombinationFilter) {
   return query
 }
 
-export async function listCombinations(db: Kysely<Database>, filter: CombinationFilter, request: PageRequest): Promise<Paged<CombinationListItem>> {
+export async function listCombinations(
+  db: Kysely<Database>,
+  filter: CombinationFilter,
+  request: PageRequest,
+): Promise<Paged<CombinationListItem>> {
   const { rows } = await filtered(db, filter)
     .select((eb) => eb.fn.countAll<number>().as('rows'))
     .executeTakeFirstOrThrow()
   const list = await filtered(db, filter)
     .select((eb) => [
-      'combinations.id', 'combinations.name', 'combinations.image', 'combinations.discount_price', 'combinations.fixed_price',
-      'combinations.buy', 'combinations.base', 'combinations.day',
-      eb.selectFrom('combination_stages').whereRef('combination_stages.combination_id', '=', 'combinations.id')
-        .select((s) => s.fn.countAll<number>().as('n')).as('stagenum'),
-      eb.selectFrom('combination_courses')
+      'combinations.id',
+      'combinations.name',
+      'combinations.image',
+      'combinations.discount_price',
+      'combinations.fixed_price',
+      'combinations.buy',
+      'combinations.base',
+      'combinations.day',
+      eb
+        .selectFrom('combination_stages')
+        .whereRef('combination_stages.combination_id', '=', 'combinations.id')
+        .select((s) => s.fn.countAll<number>().as('n'))
+        .as('stagenum'),
+      eb
+        .selectFrom('combination_courses')
         .innerJoin('combination_stages', 'combination_stages.id', 'combination_courses.stage_id')
         .whereRef('combination_stages.combination_id', '=', 'combinations.id')
-        .select((s) => s.fn.countAll<number>().as('n')).as('packagenum'),
+        .select((s) => s.fn.countAll<number>().as('n'))
+        .as('packagenum'),
     ])
-    .orderBy(filter.sort === 'discount_price' ? 'combinations.discount_price' : 'combinations.weigh', filter.sort === 'discount_price' ? 'asc' : 'desc')
+    .orderBy(
+      filter.sort === 'discount_price' ? 'combinations.discount_price' : 'combinations.weigh',
+      filter.sort === 'discount_price' ? 'asc' : 'desc',
+    )
     .orderBy('combinations.id')
     .limit(request.limit)
     .offset(offsetOf(request))

@@ -45,7 +45,19 @@ export async function listCourses(db: Kysely<Database>, filter: CourseFilter, re
     .select((eb) => eb.fn.countAll<number>().as('rows'))
     .executeTakeFirstOrThrow()
   let query = filtered(db, filter).select([
-    'id', 'name', 'image', 'type', 'subject_id', 'subject_pid', 'buy', 'base', 'num', 'period', 'discount_price', 'fixed_price', 'day',
+    'id',
+    'name',
+    'image',
+    'type',
+    'subject_id',
+    'subject_pid',
+    'buy',
+    'base',
+    'num',
+    'period',
+    'discount_price',
+    'fixed_price',
+    'day',
   ])
   switch (filter.sort) {
     case 'buy':

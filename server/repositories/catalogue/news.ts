@@ -25,7 +25,14 @@ function asItem(row: { id: number; title: string; image: string; view: number; c
 
 /** The articles featured on the home page, newest first. */
 export async function featuredNews(db: Kysely<Database>): Promise<NewsListItem[]> {
-  const rows = await db.selectFrom('news').select(columns).where('is_push', '=', 1).orderBy('createtime', 'desc').orderBy('id', 'desc').limit(10).execute()
+  const rows = await db
+    .selectFrom('news')
+    .select(columns)
+    .where('is_push', '=', 1)
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(10)
+    .execute()
   return rows.map(asItem)
 }
 
@@ -36,7 +43,15 @@ export async function newsClasses(db: Kysely<Database>): Promise<Array<{ id: num
 /** One page of a category's articles, newest first; class 0 means every category. */
 export async function listNews(db: Kysely<Database>, newsclassId: number, request: PageRequest): Promise<Paged<NewsListItem>> {
   const base = () => (newsclassId ? db.selectFrom('news').where('newsclass_id', '=', newsclassId) : db.selectFrom('news'))
-  const { rows } = await base().select((eb) => eb.fn.countAll<number>().as('rows')).executeTakeFirstOrThrow()
-  const list = await base().select(columns).orderBy('createtime', 'desc').orderBy('id', 'desc').limit(request.limit).offset(offsetOf(request)).execute()
+  const { rows } = await base()
+    .select((eb) => eb.fn.countAll<number>().as('rows'))
+    .executeTakeFirstOrThrow()
+  const list = await base()
+    .select(columns)
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(request.limit)
+    .offset(offsetOf(request))
+    .execute()
   return { total: pageCount(Number(rows), request.limit), list: list.map(asItem) }
 }

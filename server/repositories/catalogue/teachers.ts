@@ -22,7 +22,9 @@ export async function featuredTeachers(db: Kysely<Database>): Promise<TeacherLis
 
 export async function listTeachers(db: Kysely<Database>, search: string, request: PageRequest): Promise<Paged<TeacherListItem>> {
   const base = () => (search ? db.selectFrom('teachers').where(likeEscaped('name', search)) : db.selectFrom('teachers'))
-  const { rows } = await base().select((eb) => eb.fn.countAll<number>().as('rows')).executeTakeFirstOrThrow()
+  const { rows } = await base()
+    .select((eb) => eb.fn.countAll<number>().as('rows'))
+    .executeTakeFirstOrThrow()
   const list = await base().select(columns).orderBy('weigh', 'desc').orderBy('id').limit(request.limit).offset(offsetOf(request)).execute()
   return { total: pageCount(Number(rows), request.limit), list }
 }

@@ -25,7 +25,12 @@ async function withCollected(db: Kysely<Database>, userId: number, rows: Questio
   const ids = rows.map((r) => Number(r.id))
   const collected = new Set<number>()
   for (let i = 0; i < ids.length; i += 500) {
-    const found = await db.selectFrom('question_collects').select('question_id').where('user_id', '=', userId).where('question_id', 'in', ids.slice(i, i + 500)).execute()
+    const found = await db
+      .selectFrom('question_collects')
+      .select('question_id')
+      .where('user_id', '=', userId)
+      .where('question_id', 'in', ids.slice(i, i + 500))
+      .execute()
     for (const f of found) collected.add(Number(f.question_id))
   }
   return rows.map((r) => toQuestionRecord(r, collected.has(Number(r.id))))
@@ -64,12 +69,23 @@ export interface PracticePage {
   data: QuestionRecord[]
 }
 
-export async function practicePage(db: Kysely<Database>, userId: number, cateId: number, mode: PracticeMode, page: number, pageCount: number): Promise<PracticePage> {
+export async function practicePage(
+  db: Kysely<Database>,
+  userId: number,
+  cateId: number,
+  mode: PracticeMode,
+  page: number,
+  pageCount: number,
+): Promise<PracticePage> {
   const cates = await cateFilter(db, cateId)
   if (mode === 'normal') {
     const total = await countQuestions(db, cateId)
     const lastPage = Math.max(1, Math.ceil(total / pageCount))
-    const rows = await filtered(baseQuery(db), cates).orderBy('questions.id').limit(pageCount).offset((page - 1) * pageCount).execute()
+    const rows = await filtered(baseQuery(db), cates)
+      .orderBy('questions.id')
+      .limit(pageCount)
+      .offset((page - 1) * pageCount)
+      .execute()
     return { total, per_page: pageCount, current_page: page, last_page: lastPage, data: await withCollected(db, userId, rows) }
   }
   if (mode === 'memory') {

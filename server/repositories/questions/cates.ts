@@ -44,7 +44,12 @@ export async function listBanksWithChildren(db: Kysely<Database>, onlyIds?: numb
   const all = await allCates(db, 'QUESTION')
   return all
     .filter((c) => c.pid === 0 && (!onlyIds || onlyIds.includes(c.id)))
-    .map((c) => ({ id: c.id, name: c.name, image: c.image, childlist: all.filter((k) => k.pid === c.id).map(({ id, name }) => ({ id, name })) }))
+    .map((c) => ({
+      id: c.id,
+      name: c.name,
+      image: c.image,
+      childlist: all.filter((k) => k.pid === c.id).map(({ id, name }) => ({ id, name })),
+    }))
 }
 
 /** The whole tree of one kind, as the cascade picker takes it. */
@@ -70,13 +75,25 @@ export async function cateAndDescendants(db: Kysely<Database>, cateId: number): 
 
 /** Banks the user practised in, most recent first. */
 export async function loggedBankIds(db: Kysely<Database>, userId: number): Promise<number[]> {
-  const rows = await db.selectFrom('question_cate_logs').select('cate_id').where('user_id', '=', userId).orderBy('updated_at', 'desc').orderBy('id', 'desc').execute()
+  const rows = await db
+    .selectFrom('question_cate_logs')
+    .select('cate_id')
+    .where('user_id', '=', userId)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
   return rows.map((r) => Number(r.cate_id))
 }
 
 /** Records that the user opened a bank; false when there is no such top-level bank. */
 export async function logBank(db: Kysely<Database>, userId: number, cateId: number, now: number): Promise<boolean> {
-  const bank = await db.selectFrom('question_cates').select('id').where('id', '=', cateId).where('pid', '=', 0).where('kind', '=', 'QUESTION').executeTakeFirst()
+  const bank = await db
+    .selectFrom('question_cates')
+    .select('id')
+    .where('id', '=', cateId)
+    .where('pid', '=', 0)
+    .where('kind', '=', 'QUESTION')
+    .executeTakeFirst()
   if (!bank) return false
   await db
     .insertInto('question_cate_logs')

@@ -25,13 +25,25 @@ export async function addCollect(db: Kysely<Database>, userId: number, questionI
 
 /** Removes a favourite; false when it was not one. */
 export async function cancelCollect(db: Kysely<Database>, userId: number, questionId: number): Promise<boolean> {
-  const result = await db.deleteFrom('question_collects').where('user_id', '=', userId).where('question_id', '=', questionId).executeTakeFirst()
+  const result = await db
+    .deleteFrom('question_collects')
+    .where('user_id', '=', userId)
+    .where('question_id', '=', questionId)
+    .executeTakeFirst()
   return Number(result.numDeletedRows) > 0
 }
 
 /** Joins list records to their questions, in the records' order; records whose question is gone are dropped. */
-export async function withQuestions<R extends { id: number; question_id: number }>(db: Kysely<Database>, userId: number, records: R[]): Promise<Array<{ record: R; question: QuestionRecord }>> {
-  const questions = await questionsByIds(db, userId, records.map((r) => r.question_id))
+export async function withQuestions<R extends { id: number; question_id: number }>(
+  db: Kysely<Database>,
+  userId: number,
+  records: R[],
+): Promise<Array<{ record: R; question: QuestionRecord }>> {
+  const questions = await questionsByIds(
+    db,
+    userId,
+    records.map((r) => r.question_id),
+  )
   const byId = new Map(questions.map((q) => [q.id, q]))
   return records.flatMap((record) => {
     const question = byId.get(record.question_id)
@@ -40,7 +52,11 @@ export async function withQuestions<R extends { id: number; question_id: number 
 }
 
 export async function collectList(db: Kysely<Database>, userId: number, page: number): Promise<ListPage<CollectEntry>> {
-  const countRow = await db.selectFrom('question_collects').select((eb) => eb.fn.countAll<number | string>().as('n')).where('user_id', '=', userId).executeTakeFirst()
+  const countRow = await db
+    .selectFrom('question_collects')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   const total = Number(countRow?.n ?? 0)
   const rows = await db
     .selectFrom('question_collects')
@@ -54,6 +70,10 @@ export async function collectList(db: Kysely<Database>, userId: number, page: nu
   const joined = await withQuestions(db, userId, records)
   return {
     total,
-    list: { data: joined.map(({ record, question }) => ({ id: record.id, question })), has_more: page * LIST_PAGE_SIZE < total, current_page: page },
+    list: {
+      data: joined.map(({ record, question }) => ({ id: record.id, question })),
+      has_more: page * LIST_PAGE_SIZE < total,
+      current_page: page,
+    },
   }
 }

@@ -17,7 +17,10 @@ describe('grading a handed-in payload', () => {
   afterEach(() => app.close())
 
   async function storeQuestion(id: number, kind: string, answer: unknown, score = 4) {
-    await app.db.insertInto('questions').values({ id, cate_id: 9, kind, title: 't', answer: JSON.stringify(answer), score, created_at: 0 }).execute()
+    await app.db
+      .insertInto('questions')
+      .values({ id, cate_id: 9, kind, title: 't', answer: JSON.stringify(answer), score, created_at: 0 })
+      .execute()
   }
 
   test.each(judgeCases)('$name', async ({ kind, answer, given, expected }) => {
@@ -30,10 +33,36 @@ describe('grading a handed-in payload', () => {
 
   test('points: full score when right, keyword points for a short answer, nothing when wrong', async () => {
     await storeQuestion(1, 'SINGLE', 'A', 5)
-    await storeQuestion(2, 'SHORT', { answer: '', config: [{ answer: '甲', score: 2 }, { answer: '乙', score: 9 }] }, 6)
+    await storeQuestion(
+      2,
+      'SHORT',
+      {
+        answer: '',
+        config: [
+          { answer: '甲', score: 2 },
+          { answer: '乙', score: 9 },
+        ],
+      },
+      6,
+    )
     await storeQuestion(3, 'MULTI', 'A,C', 3)
-    const graded = await gradeAnswers(app.db, userId, { '0': { id: 1, answer: 'A' }, '1': { id: 2, answer: '甲乙' }, '2': { id: 3, answer: 'A' }, '3': { id: 999, answer: 'A' }, junk: { id: 1 } }, 100)
-    expect(graded.map((g) => [g.id, g.score])).toEqual([[1, 5], [2, 6], [3, 0]])
+    const graded = await gradeAnswers(
+      app.db,
+      userId,
+      {
+        '0': { id: 1, answer: 'A' },
+        '1': { id: 2, answer: '甲乙' },
+        '2': { id: 3, answer: 'A' },
+        '3': { id: 999, answer: 'A' },
+        junk: { id: 1 },
+      },
+      100,
+    )
+    expect(graded.map((g) => [g.id, g.score])).toEqual([
+      [1, 5],
+      [2, 6],
+      [3, 0],
+    ])
   })
 
   test('a second wrong answer refreshes the wrong-list entry', async () => {

@@ -23,7 +23,12 @@ export interface GradedAnswer {
  * Judges a handed-in answers payload again with the client's own rules, and puts every wrong answer
  * on the user's wrong list. Entries naming no known question are skipped.
  */
-export async function gradeAnswers(db: Kysely<Database>, userId: number, questions: Record<string, HandedInAnswer>, now: number): Promise<GradedAnswer[]> {
+export async function gradeAnswers(
+  db: Kysely<Database>,
+  userId: number,
+  questions: Record<string, HandedInAnswer>,
+  now: number,
+): Promise<GradedAnswer[]> {
   const entries = Object.keys(questions)
     .filter((k) => /^\d+$/.test(k))
     .sort((a, b) => Number(a) - Number(b))

@@ -13,19 +13,39 @@ export interface WrongEntry {
 /** Parses an `error_ids`-style text "3,8,12" into ids; anything else in it is ignored. */
 export function parseIdList(text: string | undefined): number[] | null {
   if (text === undefined || text.trim() === '') return null
-  return [...new Set(text.split(',').map((s) => Number(s.trim())).filter((n) => Number.isInteger(n) && n > 0))]
+  return [
+    ...new Set(
+      text
+        .split(',')
+        .map((s) => Number(s.trim()))
+        .filter((n) => Number.isInteger(n) && n > 0),
+    ),
+  ]
 }
 
-export async function wrongList(db: Kysely<Database>, userId: number, page: number, onlyIds: number[] | null): Promise<ListPage<WrongEntry>> {
+export async function wrongList(
+  db: Kysely<Database>,
+  userId: number,
+  page: number,
+  onlyIds: number[] | null,
+): Promise<ListPage<WrongEntry>> {
   if (onlyIds && onlyIds.length === 0) return { total: 0, list: { data: [], has_more: false, current_page: page } }
-  let count = db.selectFrom('question_wrongs').select((eb) => eb.fn.countAll<number | string>().as('n')).where('user_id', '=', userId)
+  let count = db
+    .selectFrom('question_wrongs')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('user_id', '=', userId)
   let rowsQuery = db.selectFrom('question_wrongs').select(['id', 'question_id', 'user_answer']).where('user_id', '=', userId)
   if (onlyIds) {
     count = count.where('question_id', 'in', onlyIds)
     rowsQuery = rowsQuery.where('question_id', 'in', onlyIds)
   }
   const total = Number((await count.executeTakeFirst())?.n ?? 0)
-  const rows = await rowsQuery.orderBy('updated_at', 'desc').orderBy('id', 'desc').limit(LIST_PAGE_SIZE).offset((page - 1) * LIST_PAGE_SIZE).execute()
+  const rows = await rowsQuery
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(LIST_PAGE_SIZE)
+    .offset((page - 1) * LIST_PAGE_SIZE)
+    .execute()
   const records = rows.map((r) => ({ id: Number(r.id), question_id: Number(r.question_id), user_answer: parseJson(r.user_answer, '') }))
   const joined = await withQuestions(db, userId, records)
   return {
@@ -39,19 +59,31 @@ export async function wrongList(db: Kysely<Database>, userId: number, page: numb
 }
 
 /** Adds the question to the user's wrong list, or refreshes its entry with the newest wrong answer. */
-export async function recordWrong(db: Kysely<Database>, userId: number, questionId: number, userAnswer: unknown, now: number): Promise<void> {
+export async function recordWrong(
+  db: Kysely<Database>,
+  userId: number,
+  questionId: number,
+  userAnswer: unknown,
+  now: number,
+): Promise<void> {
   const text = JSON.stringify(userAnswer ?? '')
   await db
     .insertInto('question_wrongs')
     .values({ user_id: userId, question_id: questionId, user_answer: text, wrong_count: 1, created_at: now, updated_at: now })
     .onConflict((oc) =>
-      oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({ user_answer: text, updated_at: now, wrong_count: eb('question_wrongs.wrong_count', '+', 1) })),
+      oc
+        .columns(['user_id', 'question_id'])
+        .doUpdateSet((eb) => ({ user_answer: text, updated_at: now, wrong_count: eb('question_wrongs.wrong_count', '+', 1) })),
     )
     .execute()
 }
 
 export async function deleteWrong(db: Kysely<Database>, userId: number, questionId: number): Promise<boolean> {
-  const result = await db.deleteFrom('question_wrongs').where('user_id', '=', userId).where('question_id', '=', questionId).executeTakeFirst()
+  const result = await db
+    .deleteFrom('question_wrongs')
+    .where('user_id', '=', userId)
+    .where('question_id', '=', questionId)
+    .executeTakeFirst()
   return Number(result.numDeletedRows) > 0
 }
 

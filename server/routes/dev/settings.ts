@@ -7,7 +7,12 @@ import { isSettingKey, putSetting, settingRules } from '../../repositories/setti
 export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/dev/settings',
-    { schema: { body: Type.Object({ key: Type.String(), value: Type.String() }), response: { 200: Type.Object({ key: Type.String(), value: Type.String() }) } } },
+    {
+      schema: {
+        body: Type.Object({ key: Type.String(), value: Type.String() }),
+        response: { 200: Type.Object({ key: Type.String(), value: Type.String() }) },
+      },
+    },
     async (request) => {
       const { key, value } = request.body
       if (!isSettingKey(key)) throw new ApiError(400, `未知的设置 ${key}`)

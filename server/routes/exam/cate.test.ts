@@ -8,7 +8,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const post = (url: string, payload: object = {}, token = '') => app.inject({ method: 'POST', url: `/addons/exam/cate/${url}`, headers: { token }, payload })
+const post = (url: string, payload: object = {}, token = '') =>
+  app.inject({ method: 'POST', url: `/addons/exam/cate/${url}`, headers: { token }, payload })
 
 test.each([
   ['the banks with no data', {}, ['考研政治', '考研英语', '考研数学', '计算机专业基础']],
@@ -23,7 +24,15 @@ test.each([
 
 test('getThree gives the tree for the cascade picker', async () => {
   const reply = (await post('getThree', { kind: 'QUESTION' })).json()
-  expect(reply.data[2]).toMatchObject({ text: '考研数学', value: 3, children: [{ text: '高等数学', value: 301 }, { text: '线性代数', value: 302 }, { text: '概率论与数理统计', value: 303 }] })
+  expect(reply.data[2]).toMatchObject({
+    text: '考研数学',
+    value: 3,
+    children: [
+      { text: '高等数学', value: 301 },
+      { text: '线性代数', value: 302 },
+      { text: '概率论与数理统计', value: 303 },
+    ],
+  })
 })
 
 test('banks worked in follow insertCateLog, newest first; a sub-category id is refused', async () => {

@@ -10,7 +10,14 @@ import { LooseId, NoFields, wholeNumber } from './params'
 const Kind = Type.Object({ kind: Type.Optional(Type.Union([Type.Literal('QUESTION'), Type.Literal('ROOM'), Type.Literal('PAPER')])) })
 
 const Banks = SiteEnvelope(
-  Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), image: Type.String(), childlist: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })) })),
+  Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      image: Type.String(),
+      childlist: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+    }),
+  ),
 )
 const BankCall = { preValidation: absentBodyAsEmpty, schema: { body: NoFields, response: { 200: Banks } } }
 
@@ -18,8 +25,10 @@ const BankCall = { preValidation: absentBodyAsEmpty, schema: { body: NoFields, r
 const site = { channel: 'site' as const }
 
 export const examCateRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/addons/exam/cate/getCateList', { config: site, schema: { body: Type.Optional(Type.Object({ pid: LooseId })) } }, async (request) =>
-    ok(await listCates(app.db, wholeNumber(request.body?.pid))),
+  app.post(
+    '/addons/exam/cate/getCateList',
+    { config: site, schema: { body: Type.Optional(Type.Object({ pid: LooseId })) } },
+    async (request) => ok(await listCates(app.db, wholeNumber(request.body?.pid))),
   )
 
   app.post('/addons/exam/cate/getAllCateList', { config: site, ...BankCall }, async () => ok(await listBanksWithChildren(app.db)))
@@ -31,12 +40,18 @@ export const examCateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(banks)
   })
 
-  app.post('/addons/exam/cate/insertCateLog', { config: site, preHandler: app.requireUser, schema: { body: Type.Object({ cate_id: LooseId }) } }, async (request) => {
-    const recorded = await logBank(app.db, userOf(request).id, wholeNumber(request.body.cate_id), nowSeconds())
-    return recorded ? ok(null) : fail('题库不存在')
-  })
+  app.post(
+    '/addons/exam/cate/insertCateLog',
+    { config: site, preHandler: app.requireUser, schema: { body: Type.Object({ cate_id: LooseId }) } },
+    async (request) => {
+      const recorded = await logBank(app.db, userOf(request).id, wholeNumber(request.body.cate_id), nowSeconds())
+      return recorded ? ok(null) : fail('题库不存在')
+    },
+  )
 
-  app.post('/addons/exam/cate/getThree', { schema: { body: Type.Optional(Kind) } }, async (request) => examOk(await cateTree(app.db, request.body?.kind ?? 'QUESTION')))
+  app.post('/addons/exam/cate/getThree', { schema: { body: Type.Optional(Kind) } }, async (request) =>
+    examOk(await cateTree(app.db, request.body?.kind ?? 'QUESTION')),
+  )
 
   app.post('/addons/exam/cate/filter', { schema: { body: Type.Optional(Kind) } }, async (request) => {
     const tree = await cateTree(app.db, request.body?.kind ?? 'QUESTION')
@@ -44,7 +59,15 @@ export const examCateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       items.map((i) => ({ name: i.text, value: i.value, submenu: toMenu(i.children ?? []) }))
     return examOk([
       { name: '分类', type: 'hierarchy', submenu: toMenu(tree) },
-      { name: '排序', type: 'radio', submenu: [{ name: '默认排序', value: '' }, { name: '最新发布', value: 'new' }, { name: '最多参加', value: 'hot' }] },
+      {
+        name: '排序',
+        type: 'radio',
+        submenu: [
+          { name: '默认排序', value: '' },
+          { name: '最新发布', value: 'new' },
+          { name: '最多参加', value: 'hot' },
+        ],
+      },
     ])
   })
 }

@@ -19,8 +19,10 @@ const Types = ExamEnvelope(Type.Object({ types: Type.Array(Type.Object({ name: T
 export const examCorrectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const guarded = { preHandler: app.requireUser }
 
-  app.post('/addons/exam/correction/types', { ...guarded, preValidation: absentBodyAsEmpty, schema: { body: NoFields, response: { 200: Types } } }, async () =>
-    examOk({ types: await correctionTypes(app.db) }),
+  app.post(
+    '/addons/exam/correction/types',
+    { ...guarded, preValidation: absentBodyAsEmpty, schema: { body: NoFields, response: { 200: Types } } },
+    async () => examOk({ types: await correctionTypes(app.db) }),
   )
 
   app.post('/addons/exam/correction/submit', { ...guarded, schema: { body: SubmitBody } }, async (request) => {

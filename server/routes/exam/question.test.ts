@@ -12,9 +12,15 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const post = (url: string, payload: object = {}, t = token) => app.inject({ method: 'POST', url: `/addons/exam/${url}`, headers: { token: t }, payload })
+const post = (url: string, payload: object = {}, t = token) =>
+  app.inject({ method: 'POST', url: `/addons/exam/${url}`, headers: { token: t }, payload })
 const get = (url: string, query: Record<string, string | number>, t = token) =>
-  app.inject({ method: 'GET', url: `/addons/exam/${url}`, headers: { token: t }, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })
+  app.inject({
+    method: 'GET',
+    url: `/addons/exam/${url}`,
+    headers: { token: t },
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+  })
 
 describe('question/train', () => {
   test('the seeded bank holds every kind, with analyses, over 300 questions', async () => {
@@ -97,7 +103,12 @@ describe('favourites', () => {
 describe('wrong list', () => {
   test('filled by grading, filtered by question_ids, deleted one by one and cleared', async () => {
     const userToken = await loginAs(app, 777)
-    await gradeAnswers(app.db, 777, { '0': { id: 1001, answer: 'D' }, '1': { id: 1002, answer: 'D' }, '2': { id: 1003, answer: 'D' } }, 1000)
+    await gradeAnswers(
+      app.db,
+      777,
+      { '0': { id: 1001, answer: 'D' }, '1': { id: 1002, answer: 'D' }, '2': { id: 1003, answer: 'D' } },
+      1000,
+    )
     const all = (await post('question/wrongList', { page: 1 }, userToken)).json().data
     expect(all.total).toBe(3)
     expect(all.list.data[0]).toMatchObject({ user_answer: 'D' })

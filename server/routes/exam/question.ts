@@ -59,8 +59,12 @@ export const examQuestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return removed ? examOk(null, '删除成功') : examFail('该题不在错题记录中')
   })
 
-  app.post('/addons/exam/question/wrongClear', { ...guarded, preValidation: absentBodyAsEmpty, schema: { body: NoFields, response: { 200: ExamEnvelope(Type.Null()) } } }, async (request) => {
-    await clearWrongs(app.db, userOf(request).id)
-    return examOk(null, '已清空错题')
-  })
+  app.post(
+    '/addons/exam/question/wrongClear',
+    { ...guarded, preValidation: absentBodyAsEmpty, schema: { body: NoFields, response: { 200: ExamEnvelope(Type.Null()) } } },
+    async (request) => {
+      await clearWrongs(app.db, userOf(request).id)
+      return examOk(null, '已清空错题')
+    },
+  )
 }

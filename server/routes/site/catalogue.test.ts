@@ -39,7 +39,10 @@ describe('course list', () => {
     expect(body.code).toBe(1)
     expect(body.data.list).toHaveLength(10)
     expect(body.data.total).toBe(21)
-    expect(body.data.list[0]).toMatchObject({ discount_price: expect.stringMatching(/^\d+\.\d\d$/), image: expect.stringMatching(/^cover\//) })
+    expect(body.data.list[0]).toMatchObject({
+      discount_price: expect.stringMatching(/^\d+\.\d\d$/),
+      image: expect.stringMatching(/^cover\//),
+    })
   })
 
   test('a POST without any body is the first page of everything', async () => {
@@ -53,7 +56,11 @@ describe('course list', () => {
     { name: 'subject 7 as text', payload: { subject_pid: '7' }, check: (c: Course) => c.subject_pid === 7 },
     { name: 'a sub-subject', payload: { subject_id: 71 }, check: (c: Course) => c.subject_id === 71 },
     { name: 'live courses', payload: { type: '0' }, check: (c: Course) => c.type === 0 },
-    { name: 'in-person courses of politics', payload: { type: 2, subject_pid: 1 }, check: (c: Course) => c.type === 2 && c.subject_pid === 1 },
+    {
+      name: 'in-person courses of politics',
+      payload: { type: 2, subject_pid: 1 },
+      check: (c: Course) => c.type === 2 && c.subject_pid === 1,
+    },
     { name: 'featured courses', payload: { is_push: 1, sort: 'buy' }, check: () => true },
   ])('filter: $name', async ({ payload, check }) => {
     const { body } = await courses({ page: 1, ...payload })
@@ -159,7 +166,9 @@ describe('home sections', () => {
     expect(page1).toMatchObject({ total: 2 })
     expect(page1.list).toHaveLength(10)
     expect(page2.list).toHaveLength(2)
-    expect((await post('/api/teachers/index', { search: '李', page: 1 })).body.data.list.map((t: { name: string }) => t.name)).toEqual(['李静怡'])
+    expect((await post('/api/teachers/index', { search: '李', page: 1 })).body.data.list.map((t: { name: string }) => t.name)).toEqual([
+      '李静怡',
+    ])
   })
 
   test('institutions and notices', async () => {
@@ -178,7 +187,15 @@ describe('home sections', () => {
 })
 
 test('seeding again adds no rows', async () => {
-  const count = async () => Number((await app.db.selectFrom('courses').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+  const count = async () =>
+    Number(
+      (
+        await app.db
+          .selectFrom('courses')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    )
   const before = await count()
   await seed(app.db, { ossDir: null })
   expect(await count()).toBe(before)

@@ -15,11 +15,27 @@ const CommonIndex = Type.Object({
 
 export const siteCommonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // asked through the site channel although it lies under the exam prefix
-  app.post('/addons/exam/common/index', { config: { channel: 'site' }, schema: { response: { 200: SiteEnvelope(CommonIndex) } } }, async () => {
-    const [settings, kaoyantext, banner] = await Promise.all([getSettings(app.db, ['kfphone', 'app_banner']), daysToExam(app.db, nowSeconds()), bannerPaths(app.db)])
-    return ok({ kfphone: settings.kfphone ?? '', ossurl: app.config.ossPath, app_banner: parseBanner(settings.app_banner), kaoyantext, banner })
-  })
+  app.post(
+    '/addons/exam/common/index',
+    { config: { channel: 'site' }, schema: { response: { 200: SiteEnvelope(CommonIndex) } } },
+    async () => {
+      const [settings, kaoyantext, banner] = await Promise.all([
+        getSettings(app.db, ['kfphone', 'app_banner']),
+        daysToExam(app.db, nowSeconds()),
+        bannerPaths(app.db),
+      ])
+      return ok({
+        kfphone: settings.kfphone ?? '',
+        ossurl: app.config.ossPath,
+        app_banner: parseBanner(settings.app_banner),
+        kaoyantext,
+        banner,
+      })
+    },
+  )
 
   // a bare value, not an envelope: the client takes the whole body as a truth value
-  app.get('/api/common/getshow', { schema: { response: { 200: Type.Union([Type.Literal(0), Type.Literal(1)]) } } }, async () => getShow(app.db))
+  app.get('/api/common/getshow', { schema: { response: { 200: Type.Union([Type.Literal(0), Type.Literal(1)]) } } }, async () =>
+    getShow(app.db),
+  )
 }

@@ -9,7 +9,11 @@ const course = { recorded: 0, face: 0, live: 0 }
 beforeAll(async () => {
   app = await buildTestApp()
   token = await loginAs(app)
-  for (const [kind, type] of [['recorded', 1], ['face', 2], ['live', 0]] as const) {
+  for (const [kind, type] of [
+    ['recorded', 1],
+    ['face', 2],
+    ['live', 0],
+  ] as const) {
     const row = await app.db.selectFrom('courses').select('id').where('type', '=', type).orderBy('id').executeTakeFirstOrThrow()
     course[kind] = row.id
   }
@@ -18,7 +22,8 @@ afterAll(async () => {
   await app.close()
 })
 
-const post = (url: string, payload: Record<string, unknown>, auth = true) => app.inject({ method: 'POST', url, headers: auth ? { token } : {}, payload })
+const post = (url: string, payload: Record<string, unknown>, auth = true) =>
+  app.inject({ method: 'POST', url, headers: auth ? { token } : {}, payload })
 
 describe('course details', () => {
   test.each([
@@ -30,7 +35,11 @@ describe('course details', () => {
     expect(code).toBe(1)
     expect(data.info).toMatchObject({ id: course[kind], is_shop: 0, is_trove: 0, discount_price: expect.stringMatching(/^\d+\.\d{2}$/) })
     expect(data.list.map((c: { name: string }) => c.name)).toEqual(['第一章 导论与方法', '第二章 核心考点精讲', '第三章 真题演练'])
-    expect(data.list[0].tree.map((l: { name: string }) => l.name)).toEqual(['第1讲 课程导学与备考规划', '第2讲 考试大纲与命题规律', '第3讲 高效复习方法'])
+    expect(data.list[0].tree.map((l: { name: string }) => l.name)).toEqual([
+      '第1讲 课程导学与备考规划',
+      '第2讲 考试大纲与命题规律',
+      '第3讲 高效复习方法',
+    ])
     // lesson materials only for buyers
     expect(data.list[0].tree[0].materials).toEqual([])
   })
@@ -53,9 +62,11 @@ describe('favourites', () => {
   const trove = async () => (await post('/api/curriculum/videoke_details', { curriculum_id: course.recorded })).json().data.info.is_trove
 
   test('add and del set is_trove; doing either twice is the same as once', async () => {
-    for (let i = 0; i < 2; i++) expect((await post('/api/curriculum/collection', { curriculum_id: course.recorded, event: 'add' })).json()).toMatchObject({ code: 1 })
+    for (let i = 0; i < 2; i++)
+      expect((await post('/api/curriculum/collection', { curriculum_id: course.recorded, event: 'add' })).json()).toMatchObject({ code: 1 })
     expect(await trove()).toBe(1)
-    for (let i = 0; i < 2; i++) expect((await post('/api/curriculum/collection', { curriculum_id: course.recorded, event: 'del' })).json()).toMatchObject({ code: 1 })
+    for (let i = 0; i < 2; i++)
+      expect((await post('/api/curriculum/collection', { curriculum_id: course.recorded, event: 'del' })).json()).toMatchObject({ code: 1 })
     expect(await trove()).toBe(0)
   })
 

@@ -82,42 +82,57 @@ const DETAIL_PATHS: Array<[path: string, type: number]> = [
 
 export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [path, type] of DETAIL_PATHS) {
-    app.post(path, { preHandler: app.optionalUser, schema: { body: CourseId, response: { 200: SiteEnvelope(Type.Union([Details, Type.Null()])) } } }, async (request) => {
-      const course = await courseById(app.db, request.body.curriculum_id)
-      if (!course || course.type !== type) return fail('课程不存在')
-      const now = nowSeconds()
-      const userId = request.user?.id
-      const bought = userId !== undefined && (await isBought(app.db, userId, course.id, now))
-      const favourite = userId !== undefined && (await isFavourite(app.db, userId, course.id))
-      const chapters = await chaptersOf(app.db, course.id)
-      const files = bought ? await lessonMaterials(app.db, chapters.flatMap((c) => c.lessons.map((l) => l.id))) : new Map<number, MaterialRow[]>()
-      return ok({
-        info: courseInfo(course, bought, favourite),
-        list: chapters.map((chapter) => ({
-          name: chapter.name,
-          tree: chapter.lessons.map((lesson) => {
-            const media = lessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now)
-            return {
-              id: lesson.id,
-              name: lesson.name,
-              url: media.url,
-              is_free: lesson.is_free,
-              is_see: lesson.is_see,
-              status: lesson.status,
-              live_status: lesson.live_status,
-              video: media.video,
-              duration: lesson.duration,
-              materials: (files.get(lesson.id) ?? []).map(materialFile),
-            }
-          }),
-        })),
-      })
-    })
+    app.post(
+      path,
+      { preHandler: app.optionalUser, schema: { body: CourseId, response: { 200: SiteEnvelope(Type.Union([Details, Type.Null()])) } } },
+      async (request) => {
+        const course = await courseById(app.db, request.body.curriculum_id)
+        if (!course || course.type !== type) return fail('课程不存在')
+        const now = nowSeconds()
+        const userId = request.user?.id
+        const bought = userId !== undefined && (await isBought(app.db, userId, course.id, now))
+        const favourite = userId !== undefined && (await isFavourite(app.db, userId, course.id))
+        const chapters = await chaptersOf(app.db, course.id)
+        const files = bought
+          ? await lessonMaterials(
+              app.db,
+              chapters.flatMap((c) => c.lessons.map((l) => l.id)),
+            )
+          : new Map<number, MaterialRow[]>()
+        return ok({
+          info: courseInfo(course, bought, favourite),
+          list: chapters.map((chapter) => ({
+            name: chapter.name,
+            tree: chapter.lessons.map((lesson) => {
+              const media = lessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now)
+              return {
+                id: lesson.id,
+                name: lesson.name,
+                url: media.url,
+                is_free: lesson.is_free,
+                is_see: lesson.is_see,
+                status: lesson.status,
+                live_status: lesson.live_status,
+                video: media.video,
+                duration: lesson.duration,
+                materials: (files.get(lesson.id) ?? []).map(materialFile),
+              }
+            }),
+          })),
+        })
+      },
+    )
   }
 
   app.post(
     '/api/curriculum/materials',
-    { preHandler: app.requireUser, schema: { body: CourseId, response: { 200: SiteEnvelope(Type.Array(Type.Object({ title: Type.String(), tree: Type.Array(MaterialFile) }))) } } },
+    {
+      preHandler: app.requireUser,
+      schema: {
+        body: CourseId,
+        response: { 200: SiteEnvelope(Type.Array(Type.Object({ title: Type.String(), tree: Type.Array(MaterialFile) }))) },
+      },
+    },
     async (request) => {
       const now = nowSeconds()
       const bought = await isBought(app.db, request.user!.id, request.body.curriculum_id, now)
@@ -131,7 +146,10 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/curriculum/collection',
     {
       preHandler: app.requireUser,
-      schema: { body: Type.Object({ curriculum_id: Type.Integer({ minimum: 1 }), event: Type.Union([Type.Literal('add'), Type.Literal('del')]) }), response: { 200: SiteEnvelope(Type.Null()) } },
+      schema: {
+        body: Type.Object({ curriculum_id: Type.Integer({ minimum: 1 }), event: Type.Union([Type.Literal('add'), Type.Literal('del')]) }),
+        response: { 200: SiteEnvelope(Type.Null()) },
+      },
     },
     async (request) => {
       const { curriculum_id, event } = request.body

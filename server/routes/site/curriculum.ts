@@ -9,7 +9,9 @@ const CourseListBody = Type.Object({
   search: Type.Optional(SearchParam),
   page: Type.Optional(PageParam),
   limit: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 50 }), Type.String({ pattern: '^[1-9][0-9]?$' })])),
-  sort: Type.Optional(Type.Union([Type.Literal('weigh'), Type.Literal('buy'), Type.Literal('discount_price'), Type.Literal('createtime'), Type.Literal('')])),
+  sort: Type.Optional(
+    Type.Union([Type.Literal('weigh'), Type.Literal('buy'), Type.Literal('discount_price'), Type.Literal('createtime'), Type.Literal('')]),
+  ),
   subject_pid: Type.Optional(IdParam),
   subject_id: Type.Optional(IdParam),
   type: Type.Optional(IdParam),
@@ -36,5 +38,9 @@ export const curriculumRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // The course-type map is a bare object: its keys are the type codes, its values their names.
-  app.post('/api/common/getkclx', { schema: { body: Type.Object({}), response: { 200: Type.Record(Type.Integer(), Type.String()) } } }, async () => courseTypeNames(app.db))
+  app.post(
+    '/api/common/getkclx',
+    { schema: { body: Type.Object({}), response: { 200: Type.Record(Type.Integer(), Type.String()) } } },
+    async () => courseTypeNames(app.db),
+  )
 }

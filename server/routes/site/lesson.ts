@@ -49,7 +49,13 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [path, courseType] of LESSON_PATHS) {
     app.post(
       path,
-      { preHandler: app.requireUser, schema: { body: Type.Object({ id: Type.Integer({ minimum: 1 }) }), response: { 200: SiteEnvelope(Type.Union([LessonPage, Type.Null()])) } } },
+      {
+        preHandler: app.requireUser,
+        schema: {
+          body: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+          response: { 200: SiteEnvelope(Type.Union([LessonPage, Type.Null()])) },
+        },
+      },
       async (request) => {
         const lesson = await lessonById(app.db, request.body.id)
         const course = lesson && (await courseById(app.db, lesson.curriculum_id))

@@ -11,16 +11,30 @@ const NewsListBody = Type.Object({
   limit: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 50 }), Type.String({ pattern: '^[1-9][0-9]?$' })])),
 })
 
-const NewsItem = Type.Object({ id: Type.Integer(), title: Type.String(), image: Type.String(), view: Type.Integer(), createtime: Type.String() })
+const NewsItem = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  image: Type.String(),
+  view: Type.Integer(),
+  createtime: Type.String(),
+})
 
 export const newsListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   treatMissingBodyAsEmpty(app)
-  app.post('/api/news/push', { schema: { body: Type.Object({}), response: { 200: SiteEnvelope(Type.Array(NewsItem)) } } }, async () => ok(await featuredNews(app.db)))
+  app.post('/api/news/push', { schema: { body: Type.Object({}), response: { 200: SiteEnvelope(Type.Array(NewsItem)) } } }, async () =>
+    ok(await featuredNews(app.db)),
+  )
 
   app.post(
     '/api/news/news_class',
-    { schema: { body: Type.Object({}), response: { 200: SiteEnvelope(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() }))) } } },
-    async () => ok(await newsClasses(app.db)))
+    {
+      schema: {
+        body: Type.Object({}),
+        response: { 200: SiteEnvelope(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() }))) },
+      },
+    },
+    async () => ok(await newsClasses(app.db)),
+  )
 
   app.post('/api/news/index', { schema: { body: NewsListBody } }, async (request) => {
     const body = request.body

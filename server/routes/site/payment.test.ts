@@ -8,7 +8,14 @@ let OTHER = 0
 
 beforeEach(async () => {
   app = await buildTestApp()
-  const recorded = await app.db.selectFrom('courses').select('id').where('type', '=', 1).where('discount_price', '>', 0).orderBy('id').limit(2).execute()
+  const recorded = await app.db
+    .selectFrom('courses')
+    .select('id')
+    .where('type', '=', 1)
+    .where('discount_price', '>', 0)
+    .orderBy('id')
+    .limit(2)
+    .execute()
   COURSE = recorded[0].id
   OTHER = recorded[1].id
 })
@@ -36,7 +43,10 @@ const confirm = (prepayid: string) => app.inject({ method: 'POST', url: '/dev/pa
 
 async function details(token: string) {
   const res = await site('/api/curriculum/videoke_details', token, { curriculum_id: COURSE })
-  return res.json().data as { info: { is_shop: number; buy: number }; list: Array<{ tree: Array<{ url: string; is_free: number; is_see: number }> }> }
+  return res.json().data as {
+    info: { is_shop: number; buy: number }
+    list: Array<{ tree: Array<{ url: string; is_free: number; is_see: number }> }>
+  }
 }
 
 describe('paymentCurriculum', () => {
@@ -60,7 +70,7 @@ describe('paymentCurriculum', () => {
 
   test.each([
     ['no bound WeChat', null, 'any', '请先绑定微信号'],
-    ['another account\'s open id', 'oid_mine', 'oid_other', '请先绑定微信号'],
+    ["another account's open id", 'oid_mine', 'oid_other', '请先绑定微信号'],
   ])('refuses %s with a message and makes no order', async (_name, bound, sent, msg) => {
     const token = await loginAs(app)
     if (bound) await app.db.updateTable('users').set({ openid: bound }).where('openid', 'is', null).execute()
@@ -75,7 +85,11 @@ describe('paymentCurriculum', () => {
   })
 
   test('needs a login', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/curriculum/paymentCurriculum', payload: { type: 1, source_id: COURSE, openid: 'x', method: 'app' } })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/curriculum/paymentCurriculum',
+      payload: { type: 1, source_id: COURSE, openid: 'x', method: 'app' },
+    })
     expect(res.statusCode).toBe(401)
   })
 
@@ -155,17 +169,25 @@ describe('myOrder', () => {
     const all = (await site('/api/curriculum/myOrder', s.token, { page: 1 })).json().data
     expect(all.total).toBe(2)
     const paid = (await site('/api/curriculum/myOrder', s.token, { status: 1, page: 1 })).json().data
-    expect(paid.list).toEqual([expect.objectContaining({ business_order: prepayid, status: 1, source_id: COURSE, curriculum: expect.objectContaining({ type: 1 }) })])
+    expect(paid.list).toEqual([
+      expect.objectContaining({ business_order: prepayid, status: 1, source_id: COURSE, curriculum: expect.objectContaining({ type: 1 }) }),
+    ])
   })
 })
 
 describe('paymentCombination', () => {
   test('answers "暂未开通" and makes no order', async () => {
     const { token, openid } = await boundStudent()
-    const before = await app.db.selectFrom('orders').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const before = await app.db
+      .selectFrom('orders')
+      .select(({ fn }) => fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     const res = await site('/api/combination/paymentCombination', token, { source_id: 1, openid })
     expect(res.json()).toEqual({ code: 0, msg: '暂未开通', data: null })
-    const after = await app.db.selectFrom('orders').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const after = await app.db
+      .selectFrom('orders')
+      .select(({ fn }) => fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     expect(Number(after.n)).toBe(Number(before.n))
   })
 

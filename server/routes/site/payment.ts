@@ -67,7 +67,10 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/curriculum/cancelPay',
-    { preHandler: app.requireUser, schema: { body: Type.Object({ order_id: Type.Integer({ minimum: 1 }) }), response: { 200: SiteEnvelope(Type.Null()) } } },
+    {
+      preHandler: app.requireUser,
+      schema: { body: Type.Object({ order_id: Type.Integer({ minimum: 1 }) }), response: { 200: SiteEnvelope(Type.Null()) } },
+    },
     async (request) => {
       const done = await cancelOrder(app.db, request.user!.id, request.body.order_id)
       return done ? ok(null, '订单已取消') : fail('订单不存在或已不能取消')
@@ -91,7 +94,10 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({ status: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })), page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })) }),
+        body: Type.Object({
+          status: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })),
+          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+        }),
         response: { 200: SiteEnvelope(Type.Object({ total: Type.Integer(), list: Type.Array(Order) })) },
       },
     },

@@ -8,7 +8,8 @@ const newMobile = () => `138${String(++mobileSeq).padStart(8, '0')}`
 
 const send = (mobile: string, event = 'mobilelogin', token?: string) =>
   app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile, event }, headers: token ? { token } : {} })
-const login = (mobile: string, captcha: string) => app.inject({ method: 'POST', url: '/api/user/mobilelogin', payload: { mobile, captcha } })
+const login = (mobile: string, captcha: string) =>
+  app.inject({ method: 'POST', url: '/api/user/mobilelogin', payload: { mobile, captcha } })
 
 async function lastCode(mobile: string): Promise<string> {
   const outbox = (await app.inject({ method: 'GET', url: '/dev/sms.json' })).json() as { mobile: string; code: string }[]
@@ -39,9 +40,12 @@ describe('POST /api/sms/send', () => {
     expect(reply.body).not.toContain(code)
   })
 
-  test.each([[''], ['12345678901'], ['1381234567'], ['138123456789'], ['1381234567a'], ['+8613812345678']])('refuses the malformed mobile %j', async (mobile) => {
-    expect((await send(mobile)).json()).toMatchObject({ code: 0, msg: '手机号格式不正确' })
-  })
+  test.each([[''], ['12345678901'], ['1381234567'], ['138123456789'], ['1381234567a'], ['+8613812345678']])(
+    'refuses the malformed mobile %j',
+    async (mobile) => {
+      expect((await send(mobile)).json()).toMatchObject({ code: 0, msg: '手机号格式不正确' })
+    },
+  )
 
   test('refuses an unknown event', async () => {
     expect((await send(newMobile(), 'register')).json()).toMatchObject({ code: 0, msg: '不支持的短信类型' })
@@ -156,7 +160,12 @@ describe('POST /api/user/mobilelogin', () => {
     const code = await codeFor(mobile)
     expect((await login(newMobile(), code)).json().code).toBe(0)
     const token = await loginAs(app)
-    const change = await app.inject({ method: 'POST', url: '/api/user/changemobile', headers: { token }, payload: { mobile, captcha: code } })
+    const change = await app.inject({
+      method: 'POST',
+      url: '/api/user/changemobile',
+      headers: { token },
+      payload: { mobile, captcha: code },
+    })
     expect(change.json().code).toBe(0)
   })
 
@@ -169,7 +178,7 @@ describe('POST /api/user/mobilelogin', () => {
     expect((await login(mobile, fresh)).json().code).toBe(1)
   })
 
-  test('an empty mobile gets the server\'s own message', async () => {
+  test("an empty mobile gets the server's own message", async () => {
     expect((await login('', '123456')).json()).toMatchObject({ code: 0, msg: '手机号格式不正确' })
   })
 })

@@ -17,7 +17,9 @@ const Teacher = Type.Object({
 
 export const teachersListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   treatMissingBodyAsEmpty(app)
-  app.post('/api/teachers/push', { schema: { body: Type.Object({}), response: { 200: SiteEnvelope(Type.Array(Teacher)) } } }, async () => ok(await featuredTeachers(app.db)))
+  app.post('/api/teachers/push', { schema: { body: Type.Object({}), response: { 200: SiteEnvelope(Type.Array(Teacher)) } } }, async () =>
+    ok(await featuredTeachers(app.db)),
+  )
 
   app.post(
     '/api/teachers/index',

@@ -20,7 +20,11 @@ function multipart(file: { name: string; type: string; data: Buffer } | null, fi
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
   }
   if (file) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`))
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+    )
     parts.push(file.data, Buffer.from('\r\n'))
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`))
@@ -84,7 +88,10 @@ describe('POST /api/common/upload', () => {
   test('refuses a picture over the size cap and stores nothing', async () => {
     const token = await loginAs(app)
     const big = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)])
-    expect((await upload({ name: 'big.png', type: 'image/png', data: big }, { token })).json()).toMatchObject({ code: 0, msg: '图片不能超过2MB' })
+    expect((await upload({ name: 'big.png', type: 'image/png', data: big }, { token })).json()).toMatchObject({
+      code: 0,
+      msg: '图片不能超过2MB',
+    })
     expect(await storedFiles()).toEqual([])
   })
 

@@ -37,7 +37,13 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const target = join(app.config.ossDir, path)
       await mkdir(dirname(target), { recursive: true })
       await writeFile(target, file.data, { flag: 'wx' })
-      await recordUpload(app.db, { path, user_id: user.id, mime: kind.mime, size: file.data.length, created_at: Math.floor(now.getTime() / 1000) })
+      await recordUpload(app.db, {
+        path,
+        user_id: user.id,
+        mime: kind.mime,
+        size: file.data.length,
+        created_at: Math.floor(now.getTime() / 1000),
+      })
       return ok({ url: path, fullurl: app.config.ossPath + path }, '上传成功')
     },
   )

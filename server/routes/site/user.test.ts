@@ -31,7 +31,14 @@ afterEach(async () => {
 })
 
 describe('personal routes refuse a bad token', () => {
-  const routes = ['/api/user/index', '/api/user/profile', '/api/user/changemobile', '/api/user/wxOpenPlatformOauth', '/api/user/logout', '/api/user/logoff']
+  const routes = [
+    '/api/user/index',
+    '/api/user/profile',
+    '/api/user/changemobile',
+    '/api/user/wxOpenPlatformOauth',
+    '/api/user/logout',
+    '/api/user/logoff',
+  ]
   const payloads: Record<string, object> = {
     '/api/user/profile': { avatar: '', nickname: '新名字' },
     '/api/user/changemobile': { mobile: '13900000000', captcha: '123456' },
@@ -66,11 +73,14 @@ describe('personal routes refuse a bad token', () => {
       },
     ],
   ]
-  test.each(routes.flatMap((route) => tokens.map(([kind, make]) => [route, kind, make] as const)))('%s with a %s token', async (route, _kind, make) => {
-    const reply = await post(route, await make(), payloads[route] ?? {})
-    expect(reply.statusCode).toBe(401)
-    expect(reply.json()).toEqual({ code: 401, msg: '请先登录', data: null })
-  })
+  test.each(routes.flatMap((route) => tokens.map(([kind, make]) => [route, kind, make] as const)))(
+    '%s with a %s token',
+    async (route, _kind, make) => {
+      const reply = await post(route, await make(), payloads[route] ?? {})
+      expect(reply.statusCode).toBe(401)
+      expect(reply.json()).toEqual({ code: 401, msg: '请先登录', data: null })
+    },
+  )
 })
 
 describe('profile', () => {
@@ -110,7 +120,10 @@ describe('changing the mobile', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 61_000)
     const captcha = await codeFor(other.mobile, 'changemobile', token)
-    expect((await post('/api/user/changemobile', token, { mobile: other.mobile, captcha })).json()).toMatchObject({ code: 0, msg: '该手机号已被其他账号使用' })
+    expect((await post('/api/user/changemobile', token, { mobile: other.mobile, captcha })).json()).toMatchObject({
+      code: 0,
+      msg: '该手机号已被其他账号使用',
+    })
   })
 
   test('refuses a login code', async () => {
@@ -141,7 +154,10 @@ describe('logout and cancellation', () => {
     const question = await app.db.selectFrom('questions').select('id').executeTakeFirstOrThrow()
     const now = Math.floor(Date.now() / 1000)
     await app.db.insertInto('course_favourites').values({ user_id: account.id, curriculum_id: course.id, created_at: now }).execute()
-    await app.db.insertInto('question_wrongs').values({ user_id: account.id, question_id: question.id, created_at: now, updated_at: now }).execute()
+    await app.db
+      .insertInto('question_wrongs')
+      .values({ user_id: account.id, question_id: question.id, created_at: now, updated_at: now })
+      .execute()
     expect((await post('/api/user/logoff', account.token)).json().code).toBe(1)
     expect((await post('/api/user/index', other)).statusCode).toBe(401)
     for (const table of ['course_favourites', 'question_wrongs'] as const) {
@@ -211,13 +227,21 @@ describe('dev SMS page', () => {
 })
 
 describe('documents', () => {
-  test.each([['yhxy', '用户协议'], ['yszc', '隐私政策'], ['gytf', '关于退费']])('%s is seeded as %s', async (variable, title) => {
+  test.each([
+    ['yhxy', '用户协议'],
+    ['yszc', '隐私政策'],
+    ['gytf', '关于退费'],
+  ])('%s is seeded as %s', async (variable, title) => {
     const reply = (await post('/api/document/content', undefined, { variable })).json()
     expect(reply).toMatchObject({ code: 1, data: { title } })
     expect(reply.data.content).toMatch(/^<p>/)
   })
 
   test('an unknown key is refused', async () => {
-    expect((await post('/api/document/content', undefined, { variable: 'nope' })).json()).toEqual({ code: 0, msg: '文档不存在', data: null })
+    expect((await post('/api/document/content', undefined, { variable: 'nope' })).json()).toEqual({
+      code: 0,
+      msg: '文档不存在',
+      data: null,
+    })
   })
 })

@@ -15,7 +15,13 @@ const codeMessages: Record<Exclude<CheckOutcome, 'ok'>, string> = {
   dead: '验证码已失效，请重新获取',
 }
 
-const Account = Type.Object({ id: Type.Integer(), nickname: Type.String(), avatar: Type.String(), mobile: Type.String(), openid: Type.String() })
+const Account = Type.Object({
+  id: Type.Integer(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  mobile: Type.String(),
+  openid: Type.String(),
+})
 const UserInfo = Type.Object({ ...Account.properties, token: Type.String() })
 const LoginReply = SiteEnvelope(Type.Union([Type.Object({ userinfo: UserInfo }), Type.Null()]))
 const MobileCode = Type.Object({ mobile: Type.String({ maxLength: 32 }), captcha: Type.String({ maxLength: 16 }) })
@@ -46,11 +52,15 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }
     return ok({ userinfo: { ...account, token } }, '登录成功')
   })
 
-  app.post('/api/user/index', { preHandler: app.requireUser, schema: { response: { 200: SiteEnvelope(Type.Object({ uerinfo: Account })) } } }, async (request) => {
-    const account = await users.findAccount(app.db, userOf(request).id)
-    if (!account) throw notLoggedIn()
-    return ok({ uerinfo: account })
-  })
+  app.post(
+    '/api/user/index',
+    { preHandler: app.requireUser, schema: { response: { 200: SiteEnvelope(Type.Object({ uerinfo: Account })) } } },
+    async (request) => {
+      const account = await users.findAccount(app.db, userOf(request).id)
+      if (!account) throw notLoggedIn()
+      return ok({ uerinfo: account })
+    },
+  )
 
   app.post(
     '/api/user/profile',
@@ -72,21 +82,28 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }
     },
   )
 
-  app.post('/api/user/changemobile', { preHandler: app.requireUser, schema: { body: MobileCode, response: { 200: SiteEnvelope(Type.Null()) } } }, async (request) => {
-    const { mobile, captcha } = request.body
-    const refused = await codeRefusal(mobile, captcha, 'changemobile')
-    if (refused) return fail(refused)
-    const result = await users.changeMobile(app.db, userOf(request).id, mobile)
-    // the code proved the number is the caller's, so naming the conflict reveals nothing new
-    if (result === 'taken') return fail('该手机号已被其他账号使用')
-    return ok(null, '修改成功')
-  })
+  app.post(
+    '/api/user/changemobile',
+    { preHandler: app.requireUser, schema: { body: MobileCode, response: { 200: SiteEnvelope(Type.Null()) } } },
+    async (request) => {
+      const { mobile, captcha } = request.body
+      const refused = await codeRefusal(mobile, captcha, 'changemobile')
+      if (refused) return fail(refused)
+      const result = await users.changeMobile(app.db, userOf(request).id, mobile)
+      // the code proved the number is the caller's, so naming the conflict reveals nothing new
+      if (result === 'taken') return fail('该手机号已被其他账号使用')
+      return ok(null, '修改成功')
+    },
+  )
 
   app.post(
     '/api/user/wxOpenPlatformOauth',
     {
       preHandler: app.requireUser,
-      schema: { body: Type.Object({ code: Type.String({ maxLength: 256 }), event: Type.String({ maxLength: 32 }) }), response: { 200: LoginReply } },
+      schema: {
+        body: Type.Object({ code: Type.String({ maxLength: 256 }), event: Type.String({ maxLength: 32 }) }),
+        response: { 200: LoginReply },
+      },
     },
     async (request) => {
       const { code, event } = request.body
@@ -104,13 +121,21 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }
 
   app.post('/api/user/appleIdOauth', { schema: { response: { 200: LoginReply } } }, async () => fail('苹果登录未开放'))
 
-  app.post('/api/user/logout', { preHandler: app.requireUser, schema: { response: { 200: SiteEnvelope(Type.Null()) } } }, async (request) => {
-    await endSession(app.db, String(request.headers.token))
-    return ok(null, '已退出登录')
-  })
+  app.post(
+    '/api/user/logout',
+    { preHandler: app.requireUser, schema: { response: { 200: SiteEnvelope(Type.Null()) } } },
+    async (request) => {
+      await endSession(app.db, String(request.headers.token))
+      return ok(null, '已退出登录')
+    },
+  )
 
-  app.post('/api/user/logoff', { preHandler: app.requireUser, schema: { response: { 200: SiteEnvelope(Type.Null()) } } }, async (request) => {
-    await cancelAccount(app, userOf(request).id)
-    return ok(null, '账号已注销')
-  })
+  app.post(
+    '/api/user/logoff',
+    { preHandler: app.requireUser, schema: { response: { 200: SiteEnvelope(Type.Null()) } } },
+    async (request) => {
+      await cancelAccount(app, userOf(request).id)
+      return ok(null, '账号已注销')
+    },
+  )
 }

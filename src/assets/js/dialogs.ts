@@ -1,14 +1,5 @@
 // Toasts, dialogs and small device actions of the `$` set.
-import {
-  hideLoading,
-  makePhoneCall,
-  previewImage,
-  setClipboard,
-  showActionSheet,
-  showLoading,
-  showModal,
-  showToast,
-} from '@/platform'
+import { hideLoading, makePhoneCall, previewImage, setClipboard, showActionSheet, showLoading, showModal, showToast } from '@/platform'
 import { safeCall } from './safeCall'
 
 /** What a toast shows for any value a caller hands it: null and undefined show as nothing. */

@@ -22,13 +22,5 @@ export function formatTime(seconds: number): string {
 
 /** "ZCHT" and the device clock's year, month from 0, day, hours, minutes, seconds, unpadded. */
 export function generateContractNumber(now: Date = new Date()): string {
-  return (
-    'ZCHT' +
-    now.getFullYear() +
-    now.getMonth() +
-    now.getDate() +
-    now.getHours() +
-    now.getMinutes() +
-    now.getSeconds()
-  )
+  return 'ZCHT' + now.getFullYear() + now.getMonth() + now.getDate() + now.getHours() + now.getMinutes() + now.getSeconds()
 }

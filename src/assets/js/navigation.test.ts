@@ -22,10 +22,14 @@ test.each([
   ['utils.goto pushes', () => utils.goto('/test/b'), ['/test/a', '/test/b']],
   ['$.href replaces', () => $.href('/test/b'), ['/test/b']],
   ['utils.goreto replaces', () => utils.goreto('/test/b'), ['/test/b']],
-  ['$.open_new restarts', async () => {
-    await $.open('/test/b')
-    return $.open_new('/test/c')
-  }, ['/test/c']],
+  [
+    '$.open_new restarts',
+    async () => {
+      await $.open('/test/b')
+      return $.open_new('/test/c')
+    },
+    ['/test/c'],
+  ],
   ['utils.gotore restarts', () => utils.gotore('/test/c'), ['/test/c']],
   ['$.open_tab restarts', () => $.open_tab('/test/c'), ['/test/c']],
 ])('%s', async (_name, move, stack) => {

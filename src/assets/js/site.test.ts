@@ -73,9 +73,17 @@ describe('site channel requests', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const completed = vi.fn()
     net.site('/api/x', siteReply(1))
-    ajax(1, 'POST', '/api/x', {}, () => {
-      throw new Error('page fault')
-    }, undefined, completed)
+    ajax(
+      1,
+      'POST',
+      '/api/x',
+      {},
+      () => {
+        throw new Error('page fault')
+      },
+      undefined,
+      completed,
+    )
     await net.flush()
     expect(completed).toHaveBeenCalledOnce()
     expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'page fault' }))

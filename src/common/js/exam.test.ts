@@ -72,7 +72,7 @@ describe('exam channel timestamp', () => {
 })
 
 describe('exam channel replies', () => {
-  test('HTTP 200 with code 0 resolves, the code is the caller\'s business', async () => {
+  test("HTTP 200 with code 0 resolves, the code is the caller's business", async () => {
     net.exam('room/signup', examReply(null, { code: 0, msg: '已报名' }))
     await expect(http(null, 'room/signup', {})).resolves.toEqual({ code: 0, msg: '已报名', data: null })
   })

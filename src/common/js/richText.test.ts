@@ -22,9 +22,7 @@ describe('formatRichText', () => {
   })
 
   test('a div width becomes max-width while its colour stays', () => {
-    expect(formatRichText('<div style="width:300px;color:red;">x</div>')).toBe(
-      '<div style="max-width:100%;color:red;">x</div>',
-    )
+    expect(formatRichText('<div style="width:300px;color:red;">x</div>')).toBe('<div style="max-width:100%;color:red;">x</div>')
   })
 
   test('a width written last, without a closing semicolon, is capped too', () => {

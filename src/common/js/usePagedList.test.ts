@@ -21,11 +21,7 @@ function scriptedLoader() {
 
 const pageOf = (total: number, ...list: string[]): ListPage<string> => ({ total, list })
 
-type Step =
-  | ['reload']
-  | ['reload-clear']
-  | ['more']
-  | ['answer', number, ListPage<string> | null | 'reject']
+type Step = ['reload'] | ['reload-clear'] | ['more'] | ['answer', number, ListPage<string> | null | 'reject']
 
 interface Case {
   name: string
@@ -46,10 +42,7 @@ const cases: Case[] = [
   },
   {
     name: 'a reload replaces what earlier pages appended',
-    steps: [
-      ['reload'], ['answer', 0, pageOf(3, 'a')], ['more'], ['answer', 1, pageOf(3, 'b')],
-      ['reload'], ['answer', 2, pageOf(3, 'x')],
-    ],
+    steps: [['reload'], ['answer', 0, pageOf(3, 'a')], ['more'], ['answer', 1, pageOf(3, 'b')], ['reload'], ['answer', 2, pageOf(3, 'x')]],
     list: ['x'],
     page: 1,
     requested: [1, 2, 1],
@@ -84,10 +77,7 @@ const cases: Case[] = [
   },
   {
     name: 'a later page of a superseded filter is not appended to the new list',
-    steps: [
-      ['reload'], ['answer', 0, pageOf(3, 'a')], ['more'],
-      ['reload'], ['answer', 2, pageOf(3, 'x')], ['answer', 1, pageOf(3, 'b')],
-    ],
+    steps: [['reload'], ['answer', 0, pageOf(3, 'a')], ['more'], ['reload'], ['answer', 2, pageOf(3, 'x')], ['answer', 1, pageOf(3, 'b')]],
     list: ['x'],
     page: 1,
     requested: [1, 2, 1],
@@ -95,8 +85,14 @@ const cases: Case[] = [
   {
     name: 'a bottom after a newer filter was chosen asks the newer filter, from its page 2',
     steps: [
-      ['reload'], ['answer', 0, pageOf(3, 'a')], ['more'], ['answer', 1, pageOf(3, 'b')],
-      ['reload'], ['answer', 2, pageOf(3, 'x')], ['more'], ['answer', 3, pageOf(3, 'y')],
+      ['reload'],
+      ['answer', 0, pageOf(3, 'a')],
+      ['more'],
+      ['answer', 1, pageOf(3, 'b')],
+      ['reload'],
+      ['answer', 2, pageOf(3, 'x')],
+      ['more'],
+      ['answer', 3, pageOf(3, 'y')],
     ],
     list: ['x', 'y'],
     page: 2,

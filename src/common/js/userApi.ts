@@ -1,7 +1,10 @@
 // Exam-channel calls about the user's account and membership.
 import { http, type ExamOwner, type ExamParams } from './exam'
 
-const post = (path: string) => (owner: ExamOwner | null, data: ExamParams = {}) => http(owner, path, data, 'post')
+const post =
+  (path: string) =>
+  (owner: ExamOwner | null, data: ExamParams = {}) =>
+    http(owner, path, data, 'post')
 
 export const getUserInfo = post('user/info')
 export const getMemberOpenConfig = post('user/memberOpenConfig')

@@ -19,7 +19,9 @@ vi.mock('@/platform/wechat', async () => ({
 const net = useFakeTransport()
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const platform = (name: 'ios' | 'android' | 'web') =>
-  vi.mocked(getSystemInfo).mockReturnValue({ windowHeight: 844, windowWidth: 390, platform: name, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } })
+  vi
+    .mocked(getSystemInfo)
+    .mockReturnValue({ windowHeight: 844, windowWidth: 390, platform: name, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } })
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear()

@@ -28,7 +28,10 @@ export function chooseOption(q: Question, j: number, mode: Mode): void {
   if (mode === 'VIEW' || !option) return
   if (q.kind === 'MULTI') {
     option.click_index = !option.click_index
-    q.check = q.options_json.filter((o) => o.click_index).map((o) => o.key).join(',')
+    q.check = q.options_json
+      .filter((o) => o.click_index)
+      .map((o) => o.key)
+      .join(',')
   } else {
     for (const o of q.options_json) {
       o.click_index = false

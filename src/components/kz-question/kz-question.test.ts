@@ -51,7 +51,10 @@ const position = (app: MountedApp) => app.top().find('.header .position').text()
 const onScreen = (app: MountedApp) => app.top().find('.slide.current .q-title').text()
 
 async function tap(app: MountedApp, selector: string, text?: string) {
-  const all = app.top().findAll(selector).filter((w) => text === undefined || w.text().trim() === text)
+  const all = app
+    .top()
+    .findAll(selector)
+    .filter((w) => text === undefined || w.text().trim() === text)
   if (!all.length) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
   await all[0].trigger('click')
   await app.flush()
@@ -104,7 +107,11 @@ test('a question of an unknown kind, without options, or with HTML in its text s
   expect(app.top().find('.q-title').html()).not.toContain('onerror')
   await barTap(app, '下一题')
   await barTap(app, '交卷')
-  expect(submitted[0][0].questions).toEqual({ '0': { material_id: 0 }, '1': { id: 2, answer: '', material_id: 0 }, '2': { id: 3, answer: [], material_id: 0 } })
+  expect(submitted[0][0].questions).toEqual({
+    '0': { material_id: 0 },
+    '1': { id: 2, answer: '', material_id: 0 },
+    '2': { id: 3, answer: [], material_id: 0 },
+  })
 })
 
 test.each([

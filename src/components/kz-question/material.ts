@@ -34,7 +34,16 @@ export function cutVisible(html: string, limit: number): CutHtml {
       continue
     }
     if (count === limit) {
-      return { html: out + '...' + open.reverse().map((n) => `</${n}>`).join(''), cut: true }
+      return {
+        html:
+          out +
+          '...' +
+          open
+            .reverse()
+            .map((n) => `</${n}>`)
+            .join(''),
+        cut: true,
+      }
     }
     const entity = ch === '&' ? /^&(#\d+|#x[\da-fA-F]+|\w+);/.exec(html.slice(i)) : null
     const piece = entity ? entity[0] : ch

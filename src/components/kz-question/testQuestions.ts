@@ -27,10 +27,29 @@ export function question(over: Partial<Question> = {}): Question {
 export const multi = (answer = 'A,C', over: Partial<Question> = {}) => question({ kind: 'MULTI', kind_text: '多选题', answer, ...over })
 
 export const fill = (blanks: string[][] = [['ABC']], over: Partial<Question> = {}) =>
-  question({ kind: 'FILL', kind_text: '填空题', title: blanks.map((_, i) => `第${i + 1}空______`).join('') + '。', options_json: [], answer: blanks.map((answers) => ({ answers })), ...over })
+  question({
+    kind: 'FILL',
+    kind_text: '填空题',
+    title: blanks.map((_, i) => `第${i + 1}空______`).join('') + '。',
+    options_json: [],
+    answer: blanks.map((answers) => ({ answers })),
+    ...over,
+  })
 
 export const short = (over: Partial<Question> = {}) =>
-  question({ kind: 'SHORT', kind_text: '简答题', options_json: [], answer: { answer: '参考答案', config: [{ answer: '价值', score: 2 }, { answer: '规律', score: 3 }] }, ...over })
+  question({
+    kind: 'SHORT',
+    kind_text: '简答题',
+    options_json: [],
+    answer: {
+      answer: '参考答案',
+      config: [
+        { answer: '价值', score: 2 },
+        { answer: '规律', score: 3 },
+      ],
+    },
+    ...over,
+  })
 
 /** `n` single-choice questions with ids from 1. */
 export function manyQuestions(n: number, from = 1): Question[] {

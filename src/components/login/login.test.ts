@@ -28,7 +28,11 @@ const pages = (forceLogin: boolean): PageSpec[] => [
 ]
 
 const dialog = (app: MountedApp) => app.top().find('[data-testid="login-dialog"]')
-const button = (app: MountedApp, text: string) => app.top().findAll('button').find((b) => b.text() === text)
+const button = (app: MountedApp, text: string) =>
+  app
+    .top()
+    .findAll('button')
+    .find((b) => b.text() === text)
 
 describe('login dialog', () => {
   test.each([

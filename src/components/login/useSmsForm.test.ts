@@ -12,7 +12,14 @@ const net = useFakeTransport()
 
 function formWith(countFrom: 'tap' | 'sent') {
   let form!: ReturnType<typeof useSmsForm>
-  mount(defineComponent({ setup: () => { form = useSmsForm('mobilelogin', countFrom) }, render: () => null }))
+  mount(
+    defineComponent({
+      setup: () => {
+        form = useSmsForm('mobilelogin', countFrom)
+      },
+      render: () => null,
+    }),
+  )
   return form
 }
 

@@ -40,7 +40,10 @@ describe('tab bar', () => {
       { text: '课程表', current: false },
       { text: '我的', current: false },
     ])
-    const colours = app.top().findAll('.tabbar__text').map((t) => (t.element as HTMLElement).style.color)
+    const colours = app
+      .top()
+      .findAll('.tabbar__text')
+      .map((t) => (t.element as HTMLElement).style.color)
     expect(colours.map((c) => c.toLowerCase())).toEqual(['#9b9b9b', '#0b8deb', '#9b9b9b', '#9b9b9b'])
   })
 

@@ -9,7 +9,15 @@ vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWi
 const net = useFakeTransport()
 
 const course = (id: number, overrides: Record<string, unknown> = {}) => ({
-  id, name: `课程${id}`, image: `cover/${id}.svg`, type: 1, buy: 3, base: '7', num: 12, discount_price: '199.00', ...overrides,
+  id,
+  name: `课程${id}`,
+  image: `cover/${id}.svg`,
+  type: 1,
+  buy: 3,
+  base: '7',
+  num: 12,
+  discount_price: '199.00',
+  ...overrides,
 })
 const subjects = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `科目${from + i}` }))
 
@@ -17,9 +25,19 @@ const subjects = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({
 function serveHome(overrides: Record<string, unknown> = {}) {
   const answers: Record<string, unknown> = {
     '/api/common/getshow': 1,
-    '/api/document/getMechanism': siteReply([{ id: 1, name: '北京总校' }, { id: 2, name: '成都分校' }]),
-    '/api/subject/catalogue': siteReply({ list: [{ id: 7, name: '公开课' }, { id: 104, name: '图书与资料' }] }),
-    '/api/combination/index': sitePage([{ id: 5, name: '联报A', image: 'p/5.svg', stagenum: 3, packagenum: 6, discount_price: '3980.00', buy: 10, base: '20' }]),
+    '/api/document/getMechanism': siteReply([
+      { id: 1, name: '北京总校' },
+      { id: 2, name: '成都分校' },
+    ]),
+    '/api/subject/catalogue': siteReply({
+      list: [
+        { id: 7, name: '公开课' },
+        { id: 104, name: '图书与资料' },
+      ],
+    }),
+    '/api/combination/index': sitePage([
+      { id: 5, name: '联报A', image: 'p/5.svg', stagenum: 3, packagenum: 6, discount_price: '3980.00', buy: 10, base: '20' },
+    ]),
     '/api/teachers/push': siteReply([{ id: 1, name: '王老师', avatar: 'a/1.svg', star: 90 }]),
     '/api/news/push': siteReply([{ id: 9, title: '报名开始', image: 'n/9.svg', createtime: '2026-10-01' }]),
     '/addons/exam/cate/getCateList': siteReply([{ id: 3, name: '政治题库', image: 'c/3.png' }]),
@@ -29,7 +47,16 @@ function serveHome(overrides: Record<string, unknown> = {}) {
   }
   for (const [path, body] of Object.entries(answers)) if (body !== undefined) net.site(path, body)
   net.on('POST', '/api/subject/subclass', (call) =>
-    call.body.pid === 104 ? { body: siteReply({ list: [{ id: 105, name: '政治图书' }] }) } : { body: siteReply({ list: [{ id: 71, name: '政治公开课' }, { id: 72, name: '英语公开课' }] }) },
+    call.body.pid === 104
+      ? { body: siteReply({ list: [{ id: 105, name: '政治图书' }] }) }
+      : {
+          body: siteReply({
+            list: [
+              { id: 71, name: '政治公开课' },
+              { id: 72, name: '英语公开课' },
+            ],
+          }),
+        },
   )
   net.on('POST', '/api/curriculum/index', (call) => {
     const subject = call.body.subject_id
@@ -61,11 +88,22 @@ describe('home page calls', () => {
       ]),
     )
     expect(courseCalls).toHaveLength(3)
-    expect(net.callsTo('/api/subject/subclass').map((c) => c.body.pid).sort()).toEqual([104, 7])
+    expect(
+      net
+        .callsTo('/api/subject/subclass')
+        .map((c) => c.body.pid)
+        .sort(),
+    ).toEqual([104, 7])
     expect(net.last('/api/combination/index')?.body).toEqual({ sort: 'discount_price', is_push: 1 })
     expect(net.last('/api/common/getshow')?.method).toBe('GET')
     expect(net.last('/api/document/getMechanism')?.method).toBe('GET')
-    for (const path of ['/api/teachers/push', '/api/news/push', '/addons/exam/cate/getCateList', '/addons/exam/common/index', '/api/document/notice']) {
+    for (const path of [
+      '/api/teachers/push',
+      '/api/news/push',
+      '/addons/exam/cate/getCateList',
+      '/addons/exam/common/index',
+      '/api/document/notice',
+    ]) {
       expect(net.callsTo(path), path).toHaveLength(1)
     }
     net.assertAllMatched()
@@ -206,7 +244,8 @@ describe('sections', () => {
     let releaseFirst: () => void = () => {}
     net.on('POST', '/api/curriculum/index', (call) => {
       const subject = call.body.subject_id
-      if (subject === 71) return new Promise((resolve) => (releaseFirst = () => resolve({ body: sitePage([course(710, { name: '旧标签的课' })]) })))
+      if (subject === 71)
+        return new Promise((resolve) => (releaseFirst = () => resolve({ body: sitePage([course(710, { name: '旧标签的课' })]) })))
       if (subject === undefined) return { body: sitePage([course(1)]) }
       return { body: sitePage([course(Number(subject) * 10, { name: `科目${subject}的课` })]) }
     })

@@ -8,7 +8,13 @@ vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWi
 
 const net = useFakeTransport()
 
-const account = (overrides: Record<string, string> = {}) => ({ avatar: '/oss/a.png', nickname: '小明', mobile: '13812345678', openid: '', ...overrides })
+const account = (overrides: Record<string, string> = {}) => ({
+  avatar: '/oss/a.png',
+  nickname: '小明',
+  mobile: '13812345678',
+  openid: '',
+  ...overrides,
+})
 
 function serve({ show = 1 as unknown, user = account() } = {}) {
   net.site('/api/common/getshow', show)
@@ -22,8 +28,16 @@ function logIn() {
 }
 
 const el = (app: MountedApp, id: string) => app.top().find(`[data-testid="${id}"]`)
-const entries = (app: MountedApp) => app.top().findAll('.mine__entry').map((e) => e.text())
-const tabs = (app: MountedApp) => app.top().findAll('.tabbar__item').map((t) => t.text())
+const entries = (app: MountedApp) =>
+  app
+    .top()
+    .findAll('.mine__entry')
+    .map((e) => e.text())
+const tabs = (app: MountedApp) =>
+  app
+    .top()
+    .findAll('.tabbar__item')
+    .map((t) => t.text())
 const dialogOpen = (app: MountedApp) => el(app, 'login-dialog').exists()
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 
@@ -33,7 +47,11 @@ async function tap(app: MountedApp, id: string) {
   await app.flush()
 }
 async function tapEntry(app: MountedApp, name: string) {
-  await app.top().findAll('.mine__entry').find((e) => e.text() === name)!.trigger('click')
+  await app
+    .top()
+    .findAll('.mine__entry')
+    .find((e) => e.text() === name)!
+    .trigger('click')
   await net.flush()
   await app.flush()
 }
@@ -62,13 +80,16 @@ describe('switch and login state', () => {
     expect(el(app, 'mine-header').text()).toBe(loggedIn ? '小明13812345678' : '注册/登录')
   })
 
-  test.each([['hang' as const], ['fail' as const]])('with a switch request that does %s, only the four course entries are hidden', async (outcome) => {
-    logIn()
-    net.on('GET', '/api/common/getshow', outcome)
-    net.site('/api/user/index', siteReply({ uerinfo: account() }))
-    const app = await mountPage('/pages/user/user')
-    expect(entries(app)).toEqual(['我的错题', '我的题库', '我的考试', '模拟考试', '题目收藏', '考场记录', '隐私政策', '清除缓存'])
-  })
+  test.each([['hang' as const], ['fail' as const]])(
+    'with a switch request that does %s, only the four course entries are hidden',
+    async (outcome) => {
+      logIn()
+      net.on('GET', '/api/common/getshow', outcome)
+      net.site('/api/user/index', siteReply({ uerinfo: account() }))
+      const app = await mountPage('/pages/user/user')
+      expect(entries(app)).toEqual(['我的错题', '我的题库', '我的考试', '模拟考试', '题目收藏', '考场记录', '隐私政策', '清除缓存'])
+    },
+  )
 
   test('"绑定微信" shows only for an account without an open id', async () => {
     logIn()
@@ -88,17 +109,24 @@ describe('switch and login state', () => {
 })
 
 describe('taps', () => {
-  test.each([['mine-header'], ['隐私政策'], ['我的错题'], ['清除缓存']])('logged out, %s opens the dialog again and navigates nowhere', async (target) => {
-    serve()
-    const app = await mountPage('/pages/user/user')
-    await app.top().findAll('button').find((b) => b.text() === '暂不登录')!.trigger('click')
-    await app.flush()
-    expect(dialogOpen(app)).toBe(false)
-    if (target === 'mine-header') await tap(app, target)
-    else await tapEntry(app, target)
-    expect(dialogOpen(app)).toBe(true)
-    expect(app.stack()).toEqual(['/pages/user/user'])
-  })
+  test.each([['mine-header'], ['隐私政策'], ['我的错题'], ['清除缓存']])(
+    'logged out, %s opens the dialog again and navigates nowhere',
+    async (target) => {
+      serve()
+      const app = await mountPage('/pages/user/user')
+      await app
+        .top()
+        .findAll('button')
+        .find((b) => b.text() === '暂不登录')!
+        .trigger('click')
+      await app.flush()
+      expect(dialogOpen(app)).toBe(false)
+      if (target === 'mine-header') await tap(app, target)
+      else await tapEntry(app, target)
+      expect(dialogOpen(app)).toBe(true)
+      expect(app.stack()).toEqual(['/pages/user/user'])
+    },
+  )
 
   test.each([
     ['我的错题', '/pageuser/user/wrong'],
@@ -147,7 +175,9 @@ describe('account cancellation', () => {
     vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
     const app = await mountPage('/pages/user/user')
     await tap(app, 'cancel-account')
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '是否确认注销账号？', confirmColor: '#CC0000', showCancel: true }))
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '是否确认注销账号？', confirmColor: '#CC0000', showCancel: true }),
+    )
     expect(net.callsTo('/api/user/logoff')).toEqual([])
     expect(getStorage('token')).toBe('tok-1')
   })

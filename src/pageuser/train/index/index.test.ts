@@ -34,7 +34,11 @@ test('opened from the home page without a category, the count goes without cate_
 test('a variant with no questions disables the button and says so', async () => {
   const app = await mountPage('/pageuser/train/index?id=301&page=train')
   expect(net.last('question/train')?.body).toMatchObject({ cate_id: '301' })
-  await app.top().findAll('.van-radio').find((r) => r.text() === '随机模式')!.trigger('click')
+  await app
+    .top()
+    .findAll('.van-radio')
+    .find((r) => r.text() === '随机模式')!
+    .trigger('click')
   await app.flush()
   expect(net.last('question/train')?.body).toMatchObject({ mode: 'random' })
   expect(button(app).text()).toBe('当前分类无试题')
@@ -52,9 +56,17 @@ test.each([
   ['train', '/pageuser/train/train?cateId=301&cateName=&mode=memory'],
   ['look', '/pageuser/train/look?cateId=301&cateName=&mode=memory'],
 ])('the start button of page=%s opens its run once however fast it is tapped', async (page, route) => {
-  net.on('POST', /question\/train$/, (call) => ({ body: (call.body as { page?: number }).page ? examReply({ total: 0, current_page: 1, last_page: 1, data: [] }) : examReply({ total: 250 }) }))
+  net.on('POST', /question\/train$/, (call) => ({
+    body: (call.body as { page?: number }).page
+      ? examReply({ total: 0, current_page: 1, last_page: 1, data: [] })
+      : examReply({ total: 250 }),
+  }))
   const app = await mountPage(`/pageuser/train/index?id=301&page=${page}`)
-  await app.top().findAll('.van-radio').find((r) => r.text() === '记忆模式')!.trigger('click')
+  await app
+    .top()
+    .findAll('.van-radio')
+    .find((r) => r.text() === '记忆模式')!
+    .trigger('click')
   await app.flush()
   const start = button(app)
   await start.trigger('click')

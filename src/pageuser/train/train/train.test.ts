@@ -7,13 +7,32 @@ vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWi
 
 const net = useFakeTransport()
 
-const record = (id: number) => ({ id, cate_id: 301, kind: 'SINGLE', kind_text: '单选题', title: `<p>第${id}题</p>`, options_json: [{ key: 'A', value: '甲' }, { key: 'B', value: '乙' }], answer: 'A', explain: '' })
+const record = (id: number) => ({
+  id,
+  cate_id: 301,
+  kind: 'SINGLE',
+  kind_text: '单选题',
+  title: `<p>第${id}题</p>`,
+  options_json: [
+    { key: 'A', value: '甲' },
+    { key: 'B', value: '乙' },
+  ],
+  answer: 'A',
+  explain: '',
+})
 
 function pageOf(total: number, call: FakeCall): FakeReply {
   const { page, page_count, mode } = call.body as { page: number; page_count: number; mode: string }
   const count = mode === 'normal' ? Math.min(page_count, total - (page - 1) * page_count) : Math.min(total, 100)
   const from = mode === 'normal' ? (page - 1) * page_count + 1 : 1
-  return { body: examReply({ total, current_page: page, last_page: Math.ceil(total / page_count), data: Array.from({ length: Math.max(0, count) }, (_, i) => record(from + i)) }) }
+  return {
+    body: examReply({
+      total,
+      current_page: page,
+      last_page: Math.ceil(total / page_count),
+      data: Array.from({ length: Math.max(0, count) }, (_, i) => record(from + i)),
+    }),
+  }
 }
 
 function serveBank(total: number, fail: number[] = [], failure: FakeReply = { body: examReply(null, { code: 0, msg: '稍后再试' }) }) {
@@ -76,7 +95,10 @@ test.each<[string, FakeReply]>([
   await jumpTo(app, 100)
   expect(trainCalls().map((b) => b.page)).toEqual([1, 2])
   serveBank(250)
-  const next = app.top().findAll('.bar-item').find((b) => b.text() === '下一题')!
+  const next = app
+    .top()
+    .findAll('.bar-item')
+    .find((b) => b.text() === '下一题')!
   await next.trigger('click')
   await app.flush()
   expect(trainCalls().map((b) => b.page)).toEqual([1, 2, 2])
@@ -88,7 +110,11 @@ test('answering in practice judges at once and the result counts it', async () =
   await app.top().findAll('.option')[1].trigger('click')
   await app.flush()
   expect(app.top().find('.option.active').text()).toContain('乙')
-  await app.top().findAll('.bar-item').find((b) => b.text() === '结束练习')!.trigger('click')
+  await app
+    .top()
+    .findAll('.bar-item')
+    .find((b) => b.text() === '结束练习')!
+    .trigger('click')
   await app.flush()
   expect(app.top().find('.result').text()).toBe('正确题数：0题错误题数：1题未答题数：249题')
 })

@@ -30,7 +30,8 @@ async function pickAvatar(uploadReply: Parameters<typeof net.on>[2]) {
   await tap('row-avatar')
 }
 const dialogInput = () => body().querySelector<HTMLInputElement>('[data-testid="name-input"] input, input[placeholder="请输入名称"]')!
-const dialogButton = (text: string) => Array.from(body().querySelectorAll<HTMLButtonElement>('.van-dialog button')).find((b) => b.textContent?.trim() === text)!
+const dialogButton = (text: string) =>
+  Array.from(body().querySelectorAll<HTMLButtonElement>('.van-dialog button')).find((b) => b.textContent?.trim() === text)!
 
 async function rename(value: string) {
   await tap('row-name')
@@ -63,7 +64,11 @@ describe('avatar', () => {
   })
 
   test.each([
-    ['a refused upload', { body: JSON.stringify({ code: 0, msg: '只能上传PNG、JPEG、GIF或WEBP图片', data: null }) }, '只能上传PNG、JPEG、GIF或WEBP图片'],
+    [
+      'a refused upload',
+      { body: JSON.stringify({ code: 0, msg: '只能上传PNG、JPEG、GIF或WEBP图片', data: null }) },
+      '只能上传PNG、JPEG、GIF或WEBP图片',
+    ],
     ['a success without an address', { body: JSON.stringify(siteReply({ fullurl: '' })) }, '上传失败'],
     ['a body that is no JSON', { status: 502, body: '<html>bad gateway</html>' }, '服务器返回异常'],
     ['a lost upload', 'fail' as const, null],

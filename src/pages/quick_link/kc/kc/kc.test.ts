@@ -7,28 +7,54 @@ import { mountPage, type MountedApp } from '@/testing/mountPage'
 const net = useFakeTransport()
 
 const course = (id: number, overrides: Record<string, unknown> = {}) => ({
-  id, name: `课程${id}`, image: `cover/${id}.svg`, type: 1, buy: 1, base: '2', discount_price: '199.00', fixed_price: '0.00', ...overrides,
+  id,
+  name: `课程${id}`,
+  image: `cover/${id}.svg`,
+  type: 1,
+  buy: 1,
+  base: '2',
+  discount_price: '199.00',
+  fixed_price: '0.00',
+  ...overrides,
 })
 const courses = (from: number, n: number) => Array.from({ length: n }, (_, i) => course(from + i))
 
 type Body = { search: string; page: number; sort: string; subject_pid: string | number; type: string }
 
 /** The list call answered by `list`; everything else the page asks is answered plainly. */
-function serveList(list: (body: Body, call: FakeCall) => FakeReply | Promise<FakeReply>, typeMap: unknown = { 0: '直播', 1: '录播', 2: '面授' }) {
-  net.site('/api/subject/catalogue', siteReply({ list: [{ id: 7, name: '公开课' }, { id: 1, name: '考研政治' }, { id: 104, name: '图书与资料' }] }))
+function serveList(
+  list: (body: Body, call: FakeCall) => FakeReply | Promise<FakeReply>,
+  typeMap: unknown = { 0: '直播', 1: '录播', 2: '面授' },
+) {
+  net.site(
+    '/api/subject/catalogue',
+    siteReply({
+      list: [
+        { id: 7, name: '公开课' },
+        { id: 1, name: '考研政治' },
+        { id: 104, name: '图书与资料' },
+      ],
+    }),
+  )
   net.site('/api/common/getkclx', typeMap)
   net.on('POST', '/api/curriculum/index', (call) => list(call.body as Body, call))
 }
 
 /** Pages of `perPage` courses out of `pages`, numbered by filter so that each filter's rows differ. */
-const pagedServer = (pages: number, perPage = 10) => (body: Body) => {
-  const base = (Number(body.subject_pid) || 0) * 1000 + (Number(body.type) || 0) * 100
-  return { body: sitePage(body.page <= pages ? courses(base + (body.page - 1) * perPage + 1, perPage) : [], pages) }
-}
+const pagedServer =
+  (pages: number, perPage = 10) =>
+  (body: Body) => {
+    const base = (Number(body.subject_pid) || 0) * 1000 + (Number(body.type) || 0) * 100
+    return { body: sitePage(body.page <= pages ? courses(base + (body.page - 1) * perPage + 1, perPage) : [], pages) }
+  }
 
 const listBodies = () => net.callsTo('/api/curriculum/index').map((c) => c.body as Body)
 const rows = (page: MountedApp) => page.top().findAll('[data-testid="course-row"]')
-const rowNames = (page: MountedApp) => page.top().findAll('[data-testid="course-name"]').map((n) => n.text())
+const rowNames = (page: MountedApp) =>
+  page
+    .top()
+    .findAll('[data-testid="course-name"]')
+    .map((n) => n.text())
 const fire = async (page: MountedApp, event: 'reachBottom' | 'pullDown') => {
   ;(page.topPage() as unknown as { emit(e: string): void }).emit(event)
   await page.flush()
@@ -77,19 +103,43 @@ describe('course list requests', () => {
   test('type tabs follow the map in code order and send their codes as text', async () => {
     serveList(pagedServer(1), { 2: '面授', 0: '直播', 1: '录播' })
     const page = await mountPage('/pages/quick_link/kc/kc')
-    expect(page.top().findAll('[data-testid="type-tabs"] .van-tab').map((t) => t.text())).toEqual(['全部', '直播', '录播', '面授'])
+    expect(
+      page
+        .top()
+        .findAll('[data-testid="type-tabs"] .van-tab')
+        .map((t) => t.text()),
+    ).toEqual(['全部', '直播', '录播', '面授'])
     for (const index of [1, 2, 3, 0]) await tapType(page, index)
-    expect(listBodies().slice(1).map((b) => b.type)).toEqual(['0', '1', '2', ''])
+    expect(
+      listBodies()
+        .slice(1)
+        .map((b) => b.type),
+    ).toEqual(['0', '1', '2', ''])
   })
 })
 
 describe('paging', () => {
   test.each([
     { name: 'each bottom appends the next page', steps: ['bottom', 'bottom'], pages: [1, 2, 3], rowCount: 30 },
-    { name: 'after page 3 a subject tap asks page 1 and shows only its rows', steps: ['bottom', 'bottom', 'subject'], pages: [1, 2, 3, 1], rowCount: 10 },
-    { name: 'after page 3 a type tap asks page 1 and shows only its rows', steps: ['bottom', 'bottom', 'type'], pages: [1, 2, 3, 1], rowCount: 10 },
+    {
+      name: 'after page 3 a subject tap asks page 1 and shows only its rows',
+      steps: ['bottom', 'bottom', 'subject'],
+      pages: [1, 2, 3, 1],
+      rowCount: 10,
+    },
+    {
+      name: 'after page 3 a type tap asks page 1 and shows only its rows',
+      steps: ['bottom', 'bottom', 'type'],
+      pages: [1, 2, 3, 1],
+      rowCount: 10,
+    },
     { name: 'a pull-down asks page 1 again and replaces the rows', steps: ['bottom', 'pull'], pages: [1, 2, 1], rowCount: 10 },
-    { name: 'past the last page one more empty page is asked, then no more', steps: ['bottom', 'bottom', 'bottom', 'bottom', 'bottom'], pages: [1, 2, 3, 4, 5], rowCount: 40 },
+    {
+      name: 'past the last page one more empty page is asked, then no more',
+      steps: ['bottom', 'bottom', 'bottom', 'bottom', 'bottom'],
+      pages: [1, 2, 3, 4, 5],
+      rowCount: 40,
+    },
   ])('$name', async ({ steps, pages, rowCount }) => {
     serveList(pagedServer(4))
     const page = await mountPage('/pages/quick_link/kc/kc')
@@ -187,7 +237,8 @@ describe('search', () => {
   test('a reply for a keyword the user has left never replaces the newer list', async () => {
     let releaseOld: () => void = () => {}
     serveList((body) => {
-      if (body.search === '旧词') return new Promise((resolve) => (releaseOld = () => resolve({ body: sitePage([course(900, { name: '旧词的课' })], 1) })))
+      if (body.search === '旧词')
+        return new Promise((resolve) => (releaseOld = () => resolve({ body: sitePage([course(900, { name: '旧词的课' })], 1) })))
       if (body.search === '新词') return { body: sitePage([course(800, { name: '新词的课' })], 1) }
       return pagedServer(1)(body)
     })
@@ -202,7 +253,8 @@ describe('search', () => {
   test('a reply for a subject the user has left never replaces the newer list', async () => {
     let releaseOld: () => void = () => {}
     serveList((body) => {
-      if (body.subject_pid === 7) return new Promise((resolve) => (releaseOld = () => resolve({ body: sitePage([course(700, { name: '公开课的课' })], 1) })))
+      if (body.subject_pid === 7)
+        return new Promise((resolve) => (releaseOld = () => resolve({ body: sitePage([course(700, { name: '公开课的课' })], 1) })))
       return pagedServer(1)(body)
     })
     const page = await mountPage('/pages/quick_link/kc/kc')

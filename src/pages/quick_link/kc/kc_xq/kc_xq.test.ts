@@ -24,9 +24,27 @@ function lesson(id: number, overrides: Partial<LessonRecord> = {}): LessonRecord
   return { id, name: `第${id}讲`, url: `media/t/${id}.m3u8`, is_free: 0, is_see: 0, status: 0, video: '', materials: [], ...overrides }
 }
 
-function details(info: Record<string, unknown> = {}, lessons: LessonRecord[] = [lesson(1, { is_free: 1 }), lesson(2, { is_see: 1 }), lesson(3, { url: '' })]) {
+function details(
+  info: Record<string, unknown> = {},
+  lessons: LessonRecord[] = [lesson(1, { is_free: 1 }), lesson(2, { is_see: 1 }), lesson(3, { url: '' })],
+) {
   return siteReply({
-    info: { id: 9, name: '考研政治强化班', image: 'cover/9.svg', type: 1, buy: 10, base: 5, period: 24, discount_price: '199.00', fixed_price: '399.00', day: 365, details: '<p>好课</p>', is_shop: 0, is_trove: 0, ...info },
+    info: {
+      id: 9,
+      name: '考研政治强化班',
+      image: 'cover/9.svg',
+      type: 1,
+      buy: 10,
+      base: 5,
+      period: 24,
+      discount_price: '199.00',
+      fixed_price: '399.00',
+      day: 365,
+      details: '<p>好课</p>',
+      is_shop: 0,
+      is_trove: 0,
+      ...info,
+    },
     list: [{ name: '第一章', tree: lessons }],
   })
 }
@@ -43,10 +61,17 @@ async function open(address = '/pages/quick_link/kc/kc_xq?id=9&type=1') {
   return app
 }
 
-const tabs = (app: Awaited<ReturnType<typeof open>>) => app.top().findAll('.van-tab').map((t) => t.text())
+const tabs = (app: Awaited<ReturnType<typeof open>>) =>
+  app
+    .top()
+    .findAll('.van-tab')
+    .map((t) => t.text())
 
 async function openCatalogue(app: Awaited<ReturnType<typeof open>>) {
-  const catalogue = app.top().findAll('.van-tab').find((t) => t.text() === '目录')!
+  const catalogue = app
+    .top()
+    .findAll('.van-tab')
+    .find((t) => t.text() === '目录')!
   await catalogue.trigger('click')
   await app.flush()
   await app.top().find('.van-collapse-item__title').trigger('click')
@@ -110,9 +135,27 @@ describe('lesson tap', () => {
     ['recorded, not bought, trial', 1, false, trial, { kind: 'play', path: 't.m3u8', trial: true }],
     ['recorded, not bought, neither', 1, false, paid, { kind: 'toast', text: '请购买课程' }],
     ['recorded, bought', 1, true, trial, { kind: 'play', path: 't.m3u8', trial: false }],
-    ['in-person, bought, ended with recording', 2, true, ended, { kind: 'open', address: '/pageuser/quick_link/courseDetailPurchased/index?id=4&type=2' }],
-    ['in-person, not bought, ended with recording', 2, false, ended, { kind: 'open', address: '/pageuser/quick_link/courseDetailPurchased/index?id=4&type=2' }],
-    ['in-person, not bought, not started', 2, false, lesson(5), { kind: 'open', address: '/pageuser/quick_link/courseDetailPurchased/index?id=5&type=2' }],
+    [
+      'in-person, bought, ended with recording',
+      2,
+      true,
+      ended,
+      { kind: 'open', address: '/pageuser/quick_link/courseDetailPurchased/index?id=4&type=2' },
+    ],
+    [
+      'in-person, not bought, ended with recording',
+      2,
+      false,
+      ended,
+      { kind: 'open', address: '/pageuser/quick_link/courseDetailPurchased/index?id=4&type=2' },
+    ],
+    [
+      'in-person, not bought, not started',
+      2,
+      false,
+      lesson(5),
+      { kind: 'open', address: '/pageuser/quick_link/courseDetailPurchased/index?id=5&type=2' },
+    ],
   ])('%s', (_name, type, bought, l, action) => {
     expect(lessonAction(type, bought, l)).toEqual(action)
   })
@@ -222,9 +265,19 @@ describe('favourite and materials', () => {
     const app = await open()
     await app.top().findAll('.van-tab')[2].trigger('click')
     await app.flush()
-    expect(app.top().findAll('.material-files__file').map((f) => f.text())).toEqual(['讲义.pdf'])
+    expect(
+      app
+        .top()
+        .findAll('.material-files__file')
+        .map((f) => f.text()),
+    ).toEqual(['讲义.pdf'])
     await app.top().findAll('.kc-xq__group')[1].trigger('click')
-    expect(app.top().findAll('.material-files__file').map((f) => f.text())).toEqual(['真题.PNG'])
+    expect(
+      app
+        .top()
+        .findAll('.material-files__file')
+        .map((f) => f.text()),
+    ).toEqual(['真题.PNG'])
   })
 
   test('the popup opens from a lesson, closes with "取消" and opens again with the second lesson\'s files', async () => {

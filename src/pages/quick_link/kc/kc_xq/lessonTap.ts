@@ -3,9 +3,7 @@ import { buildUrl } from '@/platform'
 import type { LessonRecord } from '@/api/courseDetail'
 
 export type LessonAction =
-  | { kind: 'play'; path: string; trial: boolean }
-  | { kind: 'open'; address: string }
-  | { kind: 'toast'; text: string }
+  { kind: 'play'; path: string; trial: boolean } | { kind: 'open'; address: string } | { kind: 'toast'; text: string }
 
 export const BUY_FIRST = '请购买课程'
 export const NO_VIDEO = '暂无视频'

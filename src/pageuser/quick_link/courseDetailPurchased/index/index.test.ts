@@ -38,7 +38,12 @@ const record = (overrides: Record<string, unknown> = {}) => parseLessonPage(less
 describe('top area', () => {
   test.each([
     ['in-person without recording', 2, {}, { kind: 'cover' }],
-    ['in-person, ended, recording handed to a buyer', 2, { status: 2, video: 'media/x/r.mp4' }, { kind: 'recording', path: 'media/x/r.mp4' }],
+    [
+      'in-person, ended, recording handed to a buyer',
+      2,
+      { status: 2, video: 'media/x/r.mp4' },
+      { kind: 'recording', path: 'media/x/r.mp4' },
+    ],
     ['in-person, not ended, with recording', 2, { status: 1, video: 'media/x/r.mp4' }, { kind: 'cover' }],
     ['live, broadcasting', 1, { live_status: 2, play_url: '/oss/media/x/index.m3u8' }, { kind: 'live', src: '/oss/media/x/index.m3u8' }],
     ['live, over, with recording', 1, { live_status: 3, video: 'media/x/r.m3u8' }, { kind: 'recording', path: 'media/x/r.m3u8' }],
