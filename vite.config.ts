@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconFontAsFile } from './build/vantIconFont.ts'
+import { precompress } from './build/precompress.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -13,6 +14,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported per use, so a page pulls in only the controls it shows.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    precompress(),
   ],
   resolve: { alias: { '@': src } },
   build: {

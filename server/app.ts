@@ -5,8 +5,9 @@ import type { ServerConfig } from './config'
 import type { Database } from './db/schema'
 import { registerAuth } from './auth/plugin'
 import { registerBodyParsers } from './http/bodies'
+import { registerCompression } from './http/compression'
 import { channelOf, sendFailure, userMessage } from './http/errors'
-import { loggerOptions } from './http/logging'
+import { loggerOptions, logEachRequest } from './http/logging'
 import { registerStatic } from './http/static'
 import { routes } from './routes'
 
@@ -34,6 +35,8 @@ export async function buildApp({ db, config, logger = false, logStream }: BuildO
       return typeof given === 'string' && /^[\w-]{1,64}$/.test(given) ? given : randomUUID()
     },
     bodyLimit: 1024 * 1024,
+    // one line per request, written when the reply has gone (logEachRequest)
+    disableRequestLogging: true,
     // the database closes only after the last request has finished
     forceCloseConnections: 'idle',
   })
@@ -48,8 +51,10 @@ export async function buildApp({ db, config, logger = false, logStream }: BuildO
   })
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, channelOf(request) === 'other' ? '未找到' : '接口不存在'))
 
+  logEachRequest(app)
   registerAuth(app)
   await registerBodyParsers(app)
+  await registerCompression(app)
   await registerStatic(app, config)
   await app.register(routes)
   return app

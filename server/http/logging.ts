@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 // query names whose values are secrets or one-time codes
 const secretParams = /^(token|code|captcha|password|openid)$/i
@@ -38,4 +38,23 @@ export function loggerOptions(level: string) {
       },
     },
   }
+}
+
+/**
+ * One line per request when its reply has gone: method, route (the pattern, so no query value reaches the log;
+ * the masked address when no route matched), status and time in milliseconds.
+ */
+export function logEachRequest(app: FastifyInstance) {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? loggableUrl(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    )
+    done()
+  })
 }

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
@@ -29,6 +29,8 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
     prefix: '/',
     index: false,
     cacheControl: false,
+    // the build leaves a .br and a .gz beside each text asset (build/precompress.ts); the best one accepted is sent
+    preCompressed: true,
     setHeaders(reply, path) {
       reply.header('cache-control', path.startsWith(resolve(publicDir, 'assets')) ? longCache : 'no-cache')
     },
@@ -42,10 +44,12 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
   })
   await app.register(fastifyStatic, { root: fixedPictureDir, prefix: '/static/img/', decorateReply: false, index: false, maxAge: '1d' })
 
+  // read once: every page address answers it, so it is kept in memory rather than read from disk each time
+  let indexHtml: Buffer | null = null
   const sendClient = (reply: FastifyReply) => {
-    if (!existsSync(indexFile))
-      return reply.status(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuiltPage)
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', publicDir)
+    if (!indexHtml && existsSync(indexFile)) indexHtml = readFileSync(indexFile)
+    if (!indexHtml) return reply.status(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuiltPage)
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(indexHtml)
   }
   const pageSchema = { params: Type.Object({ '*': Type.String() }) }
   app.get('/', { schema: {} }, (_request, reply) => sendClient(reply))

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { likeEscaped, offsetOf, pageCount, priceText, type Paged, type PageRequest } from './paging'
+import { directionOf, likeEscaped, pageCount, priceText, readPage, type Paged, type PageRequest } from './paging'
 
 export interface CombinationFilter {
   search?: string
@@ -38,7 +38,8 @@ export async function listCombinations(
   const { rows } = await filtered(db, filter)
     .select((eb) => eb.fn.countAll<number>().as('rows'))
     .executeTakeFirstOrThrow()
-  const list = await filtered(db, filter)
+  const list = await readPage(Number(rows), request, (slice) =>
+    filtered(db, filter)
     .select((eb) => [
       'combinations.id',
       'combinations.name',
@@ -62,12 +63,13 @@ export async function listCombinations(
     ])
     .orderBy(
       filter.sort === 'discount_price' ? 'combinations.discount_price' : 'combinations.weigh',
-      filter.sort === 'discount_price' ? 'asc' : 'desc',
+      directionOf(filter.sort === 'discount_price' ? 'asc' : 'desc', slice),
     )
-    .orderBy('combinations.id')
-    .limit(request.limit)
-    .offset(offsetOf(request))
-    .execute()
+    .orderBy('combinations.id', directionOf('asc', slice))
+    .limit(slice.limit)
+    .offset(slice.offset)
+    .execute(),
+  )
   return {
     total: pageCount(Number(rows), request.limit),
     list: list.map((c) => ({

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { offsetOf, pageCount, type Paged, type PageRequest } from './paging'
+import { directionOf, pageCount, readPage, type Paged, type PageRequest } from './paging'
 
 export interface NewsListItem {
   id: number
@@ -46,12 +46,14 @@ export async function listNews(db: Kysely<Database>, newsclassId: number, reques
   const { rows } = await base()
     .select((eb) => eb.fn.countAll<number>().as('rows'))
     .executeTakeFirstOrThrow()
-  const list = await base()
-    .select(columns)
-    .orderBy('createtime', 'desc')
-    .orderBy('id', 'desc')
-    .limit(request.limit)
-    .offset(offsetOf(request))
-    .execute()
+  const list = await readPage(Number(rows), request, (slice) =>
+    base()
+      .select(columns)
+      .orderBy('createtime', directionOf('desc', slice))
+      .orderBy('id', directionOf('desc', slice))
+      .limit(slice.limit)
+      .offset(slice.offset)
+      .execute(),
+  )
   return { total: pageCount(Number(rows), request.limit), list: list.map(asItem) }
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { likeEscaped, offsetOf, pageCount, type Paged, type PageRequest } from './paging'
+import { directionOf, likeEscaped, pageCount, readPage, type Paged, type PageRequest } from './paging'
 
 export interface TeacherListItem {
   id: number
@@ -25,6 +25,14 @@ export async function listTeachers(db: Kysely<Database>, search: string, request
   const { rows } = await base()
     .select((eb) => eb.fn.countAll<number>().as('rows'))
     .executeTakeFirstOrThrow()
-  const list = await base().select(columns).orderBy('weigh', 'desc').orderBy('id').limit(request.limit).offset(offsetOf(request)).execute()
+  const list = await readPage(Number(rows), request, (slice) =>
+    base()
+      .select(columns)
+      .orderBy('weigh', directionOf('desc', slice))
+      .orderBy('id', directionOf('asc', slice))
+      .limit(slice.limit)
+      .offset(slice.offset)
+      .execute(),
+  )
   return { total: pageCount(Number(rows), request.limit), list }
 }

@@ -1,6 +1,9 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely'
+import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
+import { directionOf, readPage } from '../catalogue/paging'
 import { cateAndDescendants } from './cates'
+import { randomQuestionIds } from './randomRun'
 import { toQuestionRecord, type QuestionRecord, type QuestionRow } from './records'
 
 export type PracticeMode = 'normal' | 'memory' | 'random'
@@ -47,10 +50,7 @@ function filtered<Q extends Query>(query: Q, cates: number[] | null): Q {
 
 export async function countQuestions(db: Kysely<Database>, cateId: number): Promise<number> {
   const cates = await cateFilter(db, cateId)
-  let q = db.selectFrom('questions').select((eb) => eb.fn.countAll<number | string>().as('n'))
-  if (cates) q = q.where('cate_id', 'in', cates)
-  const row = await q.executeTakeFirst()
-  return Number(row?.n ?? 0)
+  return countedRows(db, 'questions', { cate_id: cates ?? undefined })
 }
 
 /** How many questions a run of this variant will hold. */
@@ -78,33 +78,58 @@ export async function practicePage(
   pageCount: number,
 ): Promise<PracticePage> {
   const cates = await cateFilter(db, cateId)
+  // a category's questions in a fixed order, category by category, as its index holds them
+  const inOrder = (slice: { backward: boolean }) => {
+    const query = filtered(baseQuery(db), cates)
+    return query.orderBy('questions.cate_id', directionOf('asc', slice)).orderBy('questions.id', directionOf('asc', slice))
+  }
   if (mode === 'normal') {
-    const total = await countQuestions(db, cateId)
+    const total = await countedRows(db, 'questions', { cate_id: cates ?? undefined })
     const lastPage = Math.max(1, Math.ceil(total / pageCount))
-    const rows = await filtered(baseQuery(db), cates)
-      .orderBy('questions.id')
-      .limit(pageCount)
-      .offset((page - 1) * pageCount)
-      .execute()
+    const rows = await readPage(total, { page, limit: pageCount }, (slice) => inOrder(slice).limit(slice.limit).offset(slice.offset).execute())
     return { total, per_page: pageCount, current_page: page, last_page: lastPage, data: await withCollected(db, userId, rows) }
   }
   if (mode === 'memory') {
-    // the whole category in one reply, in a fixed order, so a stored position points at the same question next time
-    const rows = await filtered(baseQuery(db), cates).orderBy('questions.id').limit(MEMORY_RUN_LIMIT).execute()
-    return { total: rows.length, per_page: rows.length, current_page: 1, last_page: 1, data: await withCollected(db, userId, rows) }
+    const data: QuestionRecord[] = []
+    for await (const part of memoryRun(db, userId, cateId)) data.push(...part)
+    return { total: data.length, per_page: data.length, current_page: 1, last_page: 1, data }
   }
-  let idQuery = db.selectFrom('questions').select('id')
-  if (cates) idQuery = idQuery.where('cate_id', 'in', cates)
-  const ids = (await idQuery.execute()).map((r) => Number(r.id))
-  for (let i = ids.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1))
-    ;[ids[i], ids[j]] = [ids[j], ids[i]]
-  }
-  const chosen = ids.slice(0, RANDOM_RUN_SIZE)
+  const chosen = await randomQuestionIds(db, cates, RANDOM_RUN_SIZE)
   const rows = chosen.length ? await baseQuery(db).where('questions.id', 'in', chosen).execute() : []
   const order = new Map(chosen.map((id, i) => [id, i]))
   rows.sort((a, b) => (order.get(Number(a.id)) ?? 0) - (order.get(Number(b.id)) ?? 0))
   return { total: rows.length, per_page: rows.length, current_page: 1, last_page: 1, data: await withCollected(db, userId, rows) }
+}
+
+/** A memory run is read in parts of this many questions, each its own short query. */
+export const MEMORY_RUN_PART = 100
+
+/**
+ * The whole category for a memory run, in a fixed order so a stored position points at the same question next
+ * time, in parts: each part is a short query that starts after the last question of the one before, so a long run
+ * never holds the database or the event loop for long and its reply can be sent as it is read.
+ */
+export async function* memoryRun(db: Kysely<Database>, userId: number, cateId: number): AsyncGenerator<QuestionRecord[]> {
+  const cates = await cateFilter(db, cateId)
+  let after: { cate: number; id: number } | null = null
+  for (let read = 0; read < MEMORY_RUN_LIMIT; ) {
+    let query = filtered(baseQuery(db), cates)
+    if (after) {
+      const { cate, id } = after
+      query = query.where((eb) => eb(eb.refTuple('questions.cate_id', 'questions.id'), '>', eb.tuple(cate, id)))
+    }
+    const rows = await query
+      .orderBy('questions.cate_id')
+      .orderBy('questions.id')
+      .limit(Math.min(MEMORY_RUN_PART, MEMORY_RUN_LIMIT - read))
+      .execute()
+    if (rows.length === 0) return
+    read += rows.length
+    const last = rows[rows.length - 1]
+    after = { cate: Number(last.cate_id), id: Number(last.id) }
+    yield await withCollected(db, userId, rows)
+    if (rows.length < MEMORY_RUN_PART) return
+  }
 }
 
 export async function questionsByIds(db: Kysely<Database>, userId: number, ids: number[]): Promise<QuestionRecord[]> {

@@ -4,7 +4,8 @@ import { ExamEnvelope, examFail, examOk } from '../../http/envelope'
 import { userOf } from '../../auth/plugin'
 import { nowSeconds } from '../../db/database'
 import { absentBodyAsEmpty } from '../../http/bodies'
-import { practiceCount, practicePage, questionExists, type PracticeMode } from '../../repositories/questions/bank'
+import { memoryRun, practiceCount, practicePage, questionExists, type PracticeMode } from '../../repositories/questions/bank'
+import { examListStream } from '../../http/jsonStream'
 import { addCollect, cancelCollect, collectList } from '../../repositories/questions/collects'
 import { clearWrongs, deleteWrong, parseIdList, wrongList } from '../../repositories/questions/wrongs'
 import { LooseId, NoFields, Page, wholeNumber } from './params'
@@ -24,12 +25,18 @@ const WrongListBody = Type.Object({ page: Page, question_ids: Type.Optional(Type
 export const examQuestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const guarded = { preHandler: app.requireUser }
 
-  app.post('/addons/exam/question/train', { ...guarded, schema: { body: TrainBody } }, async (request) => {
+  app.post('/addons/exam/question/train', { ...guarded, schema: { body: TrainBody } }, async (request, reply) => {
     const body = request.body
     const mode: PracticeMode = body.mode ?? 'normal'
     const cateId = wholeNumber(body.cate_id)
     if (wholeNumber(body.just_get_count) === 1 || body.just_get_count === true) {
       return examOk({ total: await practiceCount(app.db, cateId, mode) })
+    }
+    if (mode === 'memory') {
+      // the whole category: sent part by part as it is read, so it stalls no other request
+      const run = memoryRun(app.db, userOf(request).id, cateId)
+      const tail = (n: number) => ({ total: n, per_page: n, current_page: 1, last_page: 1 })
+      return reply.type('application/json; charset=utf-8').send(examListStream(run, tail))
     }
     return examOk(await practicePage(app.db, userOf(request).id, cateId, mode, body.page ?? 1, body.page_count ?? 100))
   })

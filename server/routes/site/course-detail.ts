@@ -86,13 +86,17 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
       path,
       { preHandler: app.optionalUser, schema: { body: CourseId, response: { 200: SiteEnvelope(Type.Union([Details, Type.Null()])) } } },
       async (request) => {
-        const course = await courseById(app.db, request.body.curriculum_id)
-        if (!course || course.type !== type) return fail('课程不存在')
+        const courseId = request.body.curriculum_id
         const now = nowSeconds()
         const userId = request.user?.id
-        const bought = userId !== undefined && (await isBought(app.db, userId, course.id, now))
-        const favourite = userId !== undefined && (await isFavourite(app.db, userId, course.id))
-        const chapters = await chaptersOf(app.db, course.id)
+        // asked together: none needs another's answer (on PostgreSQL they run on separate connections at once)
+        const [course, bought, favourite, chapters] = await Promise.all([
+          courseById(app.db, courseId),
+          userId !== undefined && isBought(app.db, userId, courseId, now),
+          userId !== undefined && isFavourite(app.db, userId, courseId),
+          chaptersOf(app.db, courseId),
+        ])
+        if (!course || course.type !== type) return fail('课程不存在')
         const files = bought
           ? await lessonMaterials(
               app.db,
