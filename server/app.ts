@@ -7,7 +7,7 @@ import { registerAuth } from './auth/plugin'
 import { registerBodyParsers } from './http/bodies'
 import { registerCompression } from './http/compression'
 import { channelOf, sendFailure, userMessage } from './http/errors'
-import { loggerOptions, logEachRequest } from './http/logging'
+import { loggerOptions, OneLinePerRequest } from './http/logging'
 import { registerStatic } from './http/static'
 import { routes } from './routes'
 
@@ -35,8 +35,7 @@ export async function buildApp({ db, config, logger = false, logStream }: BuildO
       return typeof given === 'string' && /^[\w-]{1,64}$/.test(given) ? given : randomUUID()
     },
     bodyLimit: 1024 * 1024,
-    // one line per request, written when the reply has gone (logEachRequest)
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     // the database closes only after the last request has finished
     forceCloseConnections: 'idle',
   })
@@ -51,7 +50,6 @@ export async function buildApp({ db, config, logger = false, logStream }: BuildO
   })
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, channelOf(request) === 'other' ? '未找到' : '接口不存在'))
 
-  logEachRequest(app)
   registerAuth(app)
   await registerBodyParsers(app)
   await registerCompression(app)

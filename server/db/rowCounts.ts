@@ -22,7 +22,8 @@ const ref = (row: 'NEW' | 'OLD', column: string) => sql.raw(`${row}.${column}`)
 
 function condition(spec: CountedTable, row: 'NEW' | 'OLD'): RawBuilder<unknown> {
   const only = Object.entries(spec.only ?? {})
-  return only.length ? sql.join(
+  return only.length
+    ? sql.join(
         only.map(([column, value]) => sql`${ref(row, column)} = ${sql.lit(value)}`),
         sql` and `,
       )
@@ -80,7 +81,14 @@ export async function createRowCounts(db: Kysely<any>, spec: CountedTable): Prom
   const onlyWhere = Object.entries(spec.only ?? {})
   await sql`insert into ${countsRef} (${groupCols}, n)
     select ${groupCols}, count(*) from ${table}
-    ${onlyWhere.length ? sql`where ${sql.join(onlyWhere.map(([c, v]) => sql`${sql.ref(c)} = ${v}`), sql` and `)}` : sql``}
+    ${
+      onlyWhere.length
+        ? sql`where ${sql.join(
+            onlyWhere.map(([c, v]) => sql`${sql.ref(c)} = ${v}`),
+            sql` and `,
+          )}`
+        : sql``
+    }
     group by ${groupCols}`.execute(db)
 }
 

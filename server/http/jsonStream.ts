@@ -6,11 +6,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises'
  * and sent as each part is ready. A turn of the event loop separates the parts, so a long list never keeps other
  * requests waiting for more than one part's work. `tail` gets the number of items and gives the fields after the list.
  */
-export function examListStream(
-  parts: AsyncIterable<unknown[]>,
-  tail: (count: number) => Record<string, unknown>,
-  msg = 'ok',
-): Readable {
+export function examListStream(parts: AsyncIterable<unknown[]>, tail: (count: number) => Record<string, unknown>, msg = 'ok'): Readable {
   async function* body() {
     yield `{"code":1,"msg":${JSON.stringify(msg)},"data":{"data":[`
     let count = 0

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
 
 // query names whose values are secrets or one-time codes
 const secretParams = /^(token|code|captcha|password|openid)$/i
@@ -41,11 +41,13 @@ export function loggerOptions(level: string) {
 }
 
 /**
- * One line per request when its reply has gone: method, route (the pattern, so no query value reaches the log;
- * the masked address when no route matched), status and time in milliseconds.
+ * One line per request when its reply has gone, instead of Fastify's two: method, route (the pattern, so no query
+ * value reaches the log; the masked address when no route matched), status and time in milliseconds.
  */
-export function logEachRequest(app: FastifyInstance) {
-  app.addHook('onResponse', (request, reply, done) => {
+export class OneLinePerRequest extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(_error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
     request.log.info(
       {
         method: request.method,
@@ -55,6 +57,5 @@ export function logEachRequest(app: FastifyInstance) {
       },
       'request',
     )
-    done()
-  })
+  }
 }

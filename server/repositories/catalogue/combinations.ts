@@ -40,35 +40,35 @@ export async function listCombinations(
     .executeTakeFirstOrThrow()
   const list = await readPage(Number(rows), request, (slice) =>
     filtered(db, filter)
-    .select((eb) => [
-      'combinations.id',
-      'combinations.name',
-      'combinations.image',
-      'combinations.discount_price',
-      'combinations.fixed_price',
-      'combinations.buy',
-      'combinations.base',
-      'combinations.day',
-      eb
-        .selectFrom('combination_stages')
-        .whereRef('combination_stages.combination_id', '=', 'combinations.id')
-        .select((s) => s.fn.countAll<number>().as('n'))
-        .as('stagenum'),
-      eb
-        .selectFrom('combination_courses')
-        .innerJoin('combination_stages', 'combination_stages.id', 'combination_courses.stage_id')
-        .whereRef('combination_stages.combination_id', '=', 'combinations.id')
-        .select((s) => s.fn.countAll<number>().as('n'))
-        .as('packagenum'),
-    ])
-    .orderBy(
-      filter.sort === 'discount_price' ? 'combinations.discount_price' : 'combinations.weigh',
-      directionOf(filter.sort === 'discount_price' ? 'asc' : 'desc', slice),
-    )
-    .orderBy('combinations.id', directionOf('asc', slice))
-    .limit(slice.limit)
-    .offset(slice.offset)
-    .execute(),
+      .select((eb) => [
+        'combinations.id',
+        'combinations.name',
+        'combinations.image',
+        'combinations.discount_price',
+        'combinations.fixed_price',
+        'combinations.buy',
+        'combinations.base',
+        'combinations.day',
+        eb
+          .selectFrom('combination_stages')
+          .whereRef('combination_stages.combination_id', '=', 'combinations.id')
+          .select((s) => s.fn.countAll<number>().as('n'))
+          .as('stagenum'),
+        eb
+          .selectFrom('combination_courses')
+          .innerJoin('combination_stages', 'combination_stages.id', 'combination_courses.stage_id')
+          .whereRef('combination_stages.combination_id', '=', 'combinations.id')
+          .select((s) => s.fn.countAll<number>().as('n'))
+          .as('packagenum'),
+      ])
+      .orderBy(
+        filter.sort === 'discount_price' ? 'combinations.discount_price' : 'combinations.weigh',
+        directionOf(filter.sort === 'discount_price' ? 'asc' : 'desc', slice),
+      )
+      .orderBy('combinations.id', directionOf('asc', slice))
+      .limit(slice.limit)
+      .offset(slice.offset)
+      .execute(),
   )
   return {
     total: pageCount(Number(rows), request.limit),

@@ -86,7 +86,9 @@ export async function practicePage(
   if (mode === 'normal') {
     const total = await countedRows(db, 'questions', { cate_id: cates ?? undefined })
     const lastPage = Math.max(1, Math.ceil(total / pageCount))
-    const rows = await readPage(total, { page, limit: pageCount }, (slice) => inOrder(slice).limit(slice.limit).offset(slice.offset).execute())
+    const rows = await readPage(total, { page, limit: pageCount }, (slice) =>
+      inOrder(slice).limit(slice.limit).offset(slice.offset).execute(),
+    )
     return { total, per_page: pageCount, current_page: page, last_page: lastPage, data: await withCollected(db, userId, rows) }
   }
   if (mode === 'memory') {
@@ -112,7 +114,7 @@ export const MEMORY_RUN_PART = 100
 export async function* memoryRun(db: Kysely<Database>, userId: number, cateId: number): AsyncGenerator<QuestionRecord[]> {
   const cates = await cateFilter(db, cateId)
   let after: { cate: number; id: number } | null = null
-  for (let read = 0; read < MEMORY_RUN_LIMIT; ) {
+  for (let read = 0; read < MEMORY_RUN_LIMIT;) {
     let query = filtered(baseQuery(db), cates)
     if (after) {
       const { cate, id } = after

@@ -20,7 +20,11 @@ export function sampleDistinct(count: number, span: number, random: () => number
 }
 
 /** How many of the run each category gives: ranks drawn over all questions, counted per category. */
-export function shareOut(groups: Array<{ value: number; n: number }>, size: number, random: () => number = Math.random): Map<number, number> {
+export function shareOut(
+  groups: Array<{ value: number; n: number }>,
+  size: number,
+  random: () => number = Math.random,
+): Map<number, number> {
   const total = groups.reduce((sum, g) => sum + g.n, 0)
   const ranks = sampleDistinct(Math.min(size, total), total, random).sort((a, b) => a - b)
   const shares = new Map<number, number>()
