@@ -1,6 +1,6 @@
 // Everything the pages need from the browser comes through here.
 export { buildUrl, parseUrl, type ParsedAddress, type Query, type QueryInput } from './address'
-export { push, replace, restart, switchTab, back, getPages } from './navigation'
+export { push, replace, restart, switchTab, back, getPages, preloadPage } from './navigation'
 export type { PageInstance, PageOwner } from './pageRuntime'
 export {
   onPageLoad,

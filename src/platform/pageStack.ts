@@ -62,6 +62,12 @@ export class PageStack {
     return this.pages[this.pages.length - 1]
   }
 
+  /** Fetches a page's code ahead of its opening (a known address only); the opening then finds it loaded. */
+  preload(url: string): Promise<unknown> {
+    const spec = this.options.resolve(parseUrl(url).path)
+    return spec ? spec.load() : Promise.resolve()
+  }
+
   /** Settles when every queued history change has been made. */
   settled(): Promise<void> {
     return this.sync

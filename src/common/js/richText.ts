@@ -1,4 +1,25 @@
-import DOMPurify from 'dompurify'
+import { shallowRef } from 'vue'
+
+// The cleaner (DOMPurify) is fetched on first use, so pages that show no server HTML never load it. Until it has
+// arrived, formatRichText gives "" (never the uncleaned text); being reactive, whatever shows its result fills in
+// when it comes.
+const sanitize = shallowRef<((html: string) => string) | null>(null)
+let loading: Promise<void> | null = null
+
+/** Starts fetching the cleaner; a page that will show server HTML calls it early, beside its own request. */
+export function loadRichTextCleaner(): Promise<void> {
+  loading ??= import('dompurify').then(
+    ({ default: DOMPurify }) => {
+      sanitize.value = (html) => DOMPurify.sanitize(html)
+    },
+    (error: unknown) => {
+      // a failed fetch is tried again at the next use
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
 
 const IMG_TAG = /<img\b[^>]*>/gi
 const IMG_SIZE_ATTR = /\s(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi
@@ -27,5 +48,10 @@ export function formatRichText(html: unknown): string {
     .replace(STYLE_ATTR, (_match, space: string, style: string) => `${space}style="${capWidth(style)}"`)
     .replace(SELF_CLOSING_BR, '')
     .replace(IMG_NAME, (name) => `${name} ${IMG_STYLE}`)
-  return DOMPurify.sanitize(shaped)
+  const clean = sanitize.value
+  if (!clean) {
+    loadRichTextCleaner().catch((error: unknown) => console.error(error))
+    return ''
+  }
+  return clean(shaped)
 }
