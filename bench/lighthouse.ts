@@ -1,0 +1,62 @@
+// Lighthouse 12 (mobile form factor) on the home page, the course list and a course detail, throttled through the
+// DevTools protocol like the phone bench: CPU 4×, 150 ms round trip, 1.6 Mbps down.
+import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
+import { type BenchContext } from './context'
+import { PHONE } from './phoneLimits'
+import { record } from './results'
+
+const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 9333)
+const pages: Array<[name: string, path: string]> = [
+  ['home page', '/pages/index/index'],
+  ['course list', '/pages/quick_link/kc/kc'],
+  ['course detail', '/pages/quick_link/kc/kc_xq?id=1&type=1'],
+]
+
+export async function run(ctx: BenchContext) {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--remote-debugging-port=${PORT}`,
+    ],
+  })
+  try {
+    for (const [name, path] of pages) {
+      const result = await lighthouse(
+        ctx.baseURL + path,
+        { port: PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+        {
+          extends: 'lighthouse:default',
+          settings: {
+            formFactor: 'mobile',
+            screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
+            throttlingMethod: 'devtools',
+            throttling: {
+              requestLatencyMs: PHONE.latencyMs,
+              downloadThroughputKbps: PHONE.downKbps,
+              uploadThroughputKbps: PHONE.upKbps,
+              cpuSlowdownMultiplier: PHONE.cpuSlowdown,
+            },
+          },
+        },
+      )
+      const lhr = result?.lhr
+      const score = Math.round((lhr?.categories.performance?.score ?? 0) * 100)
+      const audit = (id: string) => lhr?.audits[id]?.numericValue ?? NaN
+      record(
+        `Lighthouse mobile performance, ${name}`,
+        `${score} (LCP ${Math.round(audit('largest-contentful-paint'))} ms, CLS ${audit('cumulative-layout-shift').toFixed(3)})`,
+        '≥ 95',
+        score >= 95,
+      )
+    }
+  } finally {
+    await browser.close()
+  }
+}
