@@ -10,7 +10,10 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig({
   plugins: [
-    vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)), {
+      src,
+      vant: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
+    }),
     vue(),
     // Vant components are imported per use, so a page pulls in only the controls it shows.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
@@ -48,7 +51,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
         },
       },
     ],
