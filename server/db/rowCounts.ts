@@ -4,6 +4,10 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely'
 import { isPostgres } from './portable'
 
+// the counts work on any schema: migrations run them on the database as it stands
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDatabase = any
+
 export interface CountedTable {
   /** the table whose rows are counted */
   table: string
@@ -42,7 +46,7 @@ function sameGroup(spec: CountedTable, row: 'NEW' | 'OLD') {
 }
 
 /** Creates the counts table and its triggers, and counts the rows already there. */
-export async function createRowCounts(db: Kysely<any>, spec: CountedTable): Promise<void> {
+export async function createRowCounts(db: Kysely<AnyDatabase>, spec: CountedTable): Promise<void> {
   const counts = countsTableOf(spec.table)
   const table = sql.table(spec.table)
   const countsRef = sql.table(counts)
@@ -92,7 +96,7 @@ export async function createRowCounts(db: Kysely<any>, spec: CountedTable): Prom
     group by ${groupCols}`.execute(db)
 }
 
-export async function dropRowCounts(db: Kysely<any>, table: string): Promise<void> {
+export async function dropRowCounts(db: Kysely<AnyDatabase>, table: string): Promise<void> {
   const counts = countsTableOf(table)
   if (isPostgres(db)) {
     await sql`drop trigger if exists ${sql.id(`${counts}_keep`)} on ${sql.table(table)}`.execute(db)
@@ -107,7 +111,7 @@ export async function dropRowCounts(db: Kysely<any>, table: string): Promise<voi
 export type GroupFilter = Record<string, number | number[] | undefined>
 
 /** The number of counted rows in the matching groups, read from the counts table. */
-export async function countedRows(db: Kysely<any>, table: string, filter: GroupFilter = {}): Promise<number> {
+export async function countedRows(db: Kysely<AnyDatabase>, table: string, filter: GroupFilter = {}): Promise<number> {
   const terms = Object.entries(filter).flatMap(([column, value]) => {
     if (value === undefined) return []
     if (Array.isArray(value)) return value.length ? [sql`${sql.ref(column)} in (${sql.join(value)})`] : [sql`false`]
@@ -120,7 +124,7 @@ export async function countedRows(db: Kysely<any>, table: string, filter: GroupF
 
 /** The count of each group of one column, for groups holding rows; `values` limits it to those groups. */
 export async function groupCounts(
-  db: Kysely<any>,
+  db: Kysely<AnyDatabase>,
   table: string,
   column: string,
   values?: number[],
