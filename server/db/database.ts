@@ -13,6 +13,7 @@ import {
 } from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema'
+import { cachingStatements } from './statementCache'
 
 // bigint (counts, Unix-second times) and numeric (prices) arrive as numbers on both databases
 pg.types.setTypeParser(20, (v) => Number(v))
@@ -76,7 +77,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
 export function sqliteKysely(sqlite: SQLite.Database): Kysely<Database> {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) })
 }
 
 /** Unix seconds now, the unit of every stored time. */
