@@ -9,12 +9,15 @@ import { registerCompression } from './http/compression'
 import { channelOf, sendFailure, userMessage } from './http/errors'
 import { loggerOptions, OneLinePerRequest } from './http/logging'
 import { registerStatic } from './http/static'
+import { inProcessReaders, type Readers } from './reads/readers'
 import { routes } from './routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>
     config: ServerConfig
+    /** where the heavy list reads run (reads/readers.ts) */
+    reads: Readers
   }
 }
 
@@ -25,9 +28,11 @@ export interface BuildOptions {
   logger?: boolean | string
   /** Where log lines go instead of stdout (tests that read the log). */
   logStream?: { write(line: string): void }
+  /** Reader threads (reads/pool.ts); by default the reads run in process on `db`. The app closes them. */
+  readers?: Readers
 }
 
-export async function buildApp({ db, config, logger = false, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, config, logger = false, logStream, readers }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { ...loggerOptions(logger === true ? 'info' : logger), ...(logStream ? { stream: logStream } : {}) },
     genReqId: (req) => {
@@ -41,6 +46,8 @@ export async function buildApp({ db, config, logger = false, logStream }: BuildO
   })
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('reads', readers ?? inProcessReaders({ db, mediaSecret: config.mediaSecret, ossPath: config.ossPath }))
+  app.addHook('onClose', () => app.reads.close())
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = userMessage(error)

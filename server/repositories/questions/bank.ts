@@ -1,4 +1,4 @@
-import type { Kysely, SelectQueryBuilder } from 'kysely'
+import type { Kysely } from 'kysely'
 import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
 import { directionOf, readPage } from '../catalogue/paging'
@@ -13,31 +13,20 @@ export const RANDOM_RUN_SIZE = 100
 /** A memory run is one reply; this bounds it. */
 export const MEMORY_RUN_LIMIT = 2000
 
-function baseQuery(db: Kysely<Database>) {
+/** The questions with their material's title and, for this student, whether each is among their favourites. */
+function baseQuery(db: Kysely<Database>, userId: number) {
   return db
     .selectFrom('questions')
     .leftJoin('question_materials', 'question_materials.id', 'questions.material_id')
+    .leftJoin('question_collects as mine', (join) => join.onRef('mine.question_id', '=', 'questions.id').on('mine.user_id', '=', userId))
     .selectAll('questions')
-    .select('question_materials.title as material_title')
+    .select(['question_materials.title as material_title', 'mine.id as collect_id'])
 }
 
-type Query = SelectQueryBuilder<Database, 'questions' | 'question_materials', QuestionRow>
+type Query = ReturnType<typeof baseQuery>
+type Row = QuestionRow & { collect_id: number | null }
 
-async function withCollected(db: Kysely<Database>, userId: number, rows: QuestionRow[]): Promise<QuestionRecord[]> {
-  if (rows.length === 0) return []
-  const ids = rows.map((r) => Number(r.id))
-  const collected = new Set<number>()
-  for (let i = 0; i < ids.length; i += 500) {
-    const found = await db
-      .selectFrom('question_collects')
-      .select('question_id')
-      .where('user_id', '=', userId)
-      .where('question_id', 'in', ids.slice(i, i + 500))
-      .execute()
-    for (const f of found) collected.add(Number(f.question_id))
-  }
-  return rows.map((r) => toQuestionRecord(r, collected.has(Number(r.id))))
-}
+const records = (rows: Row[]): QuestionRecord[] => rows.map((r) => toQuestionRecord(r, r.collect_id !== null))
 
 /** Category filter: 0 means the whole bank; a bank includes its sub-categories. */
 async function cateFilter(db: Kysely<Database>, cateId: number): Promise<number[] | null> {
@@ -80,7 +69,7 @@ export async function practicePage(
   const cates = await cateFilter(db, cateId)
   // a category's questions in a fixed order, category by category, as its index holds them
   const inOrder = (slice: { backward: boolean }) => {
-    const query = filtered(baseQuery(db), cates)
+    const query = filtered(baseQuery(db, userId), cates)
     return query.orderBy('questions.cate_id', directionOf('asc', slice)).orderBy('questions.id', directionOf('asc', slice))
   }
   if (mode === 'normal') {
@@ -89,7 +78,7 @@ export async function practicePage(
     const rows = await readPage(total, { page, limit: pageCount }, (slice) =>
       inOrder(slice).limit(slice.limit).offset(slice.offset).execute(),
     )
-    return { total, per_page: pageCount, current_page: page, last_page: lastPage, data: await withCollected(db, userId, rows) }
+    return { total, per_page: pageCount, current_page: page, last_page: lastPage, data: records(rows) }
   }
   if (mode === 'memory') {
     const data: QuestionRecord[] = []
@@ -97,10 +86,10 @@ export async function practicePage(
     return { total: data.length, per_page: data.length, current_page: 1, last_page: 1, data }
   }
   const chosen = await randomQuestionIds(db, cates, RANDOM_RUN_SIZE)
-  const rows = chosen.length ? await baseQuery(db).where('questions.id', 'in', chosen).execute() : []
+  const rows = chosen.length ? await baseQuery(db, userId).where('questions.id', 'in', chosen).execute() : []
   const order = new Map(chosen.map((id, i) => [id, i]))
   rows.sort((a, b) => (order.get(Number(a.id)) ?? 0) - (order.get(Number(b.id)) ?? 0))
-  return { total: rows.length, per_page: rows.length, current_page: 1, last_page: 1, data: await withCollected(db, userId, rows) }
+  return { total: rows.length, per_page: rows.length, current_page: 1, last_page: 1, data: records(rows) }
 }
 
 /** A memory run is read in parts of this many questions, each its own short query. */
@@ -115,7 +104,7 @@ export async function* memoryRun(db: Kysely<Database>, userId: number, cateId: n
   const cates = await cateFilter(db, cateId)
   let after: { cate: number; id: number } | null = null
   for (let read = 0; read < MEMORY_RUN_LIMIT;) {
-    let query = filtered(baseQuery(db), cates)
+    let query = filtered(baseQuery(db, userId), cates)
     if (after) {
       const { cate, id } = after
       query = query.where((eb) => eb(eb.refTuple('questions.cate_id', 'questions.id'), '>', eb.tuple(cate, id)))
@@ -129,15 +118,14 @@ export async function* memoryRun(db: Kysely<Database>, userId: number, cateId: n
     read += rows.length
     const last = rows[rows.length - 1]
     after = { cate: Number(last.cate_id), id: Number(last.id) }
-    yield await withCollected(db, userId, rows)
+    yield records(rows)
     if (rows.length < MEMORY_RUN_PART) return
   }
 }
 
 export async function questionsByIds(db: Kysely<Database>, userId: number, ids: number[]): Promise<QuestionRecord[]> {
   if (ids.length === 0) return []
-  const rows = await baseQuery(db).where('questions.id', 'in', ids).execute()
-  return withCollected(db, userId, rows)
+  return records(await baseQuery(db, userId).where('questions.id', 'in', ids).execute())
 }
 
 export async function questionExists(db: Kysely<Database>, id: number): Promise<boolean> {

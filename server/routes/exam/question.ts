@@ -4,10 +4,10 @@ import { ExamEnvelope, examFail, examOk } from '../../http/envelope'
 import { userOf } from '../../auth/plugin'
 import { nowSeconds } from '../../db/database'
 import { absentBodyAsEmpty } from '../../http/bodies'
-import { memoryRun, practiceCount, practicePage, questionExists, type PracticeMode } from '../../repositories/questions/bank'
-import { examListStream } from '../../http/jsonStream'
-import { addCollect, cancelCollect, collectList } from '../../repositories/questions/collects'
-import { clearWrongs, deleteWrong, parseIdList, wrongList } from '../../repositories/questions/wrongs'
+import { practiceCount, questionExists, type PracticeMode } from '../../repositories/questions/bank'
+import { sendRead } from '../../reads/readers'
+import { addCollect, cancelCollect } from '../../repositories/questions/collects'
+import { clearWrongs, deleteWrong, parseIdList } from '../../repositories/questions/wrongs'
 import { LooseId, NoFields, Page, wholeNumber } from './params'
 
 const TrainBody = Type.Object({
@@ -32,13 +32,14 @@ export const examQuestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (wholeNumber(body.just_get_count) === 1 || body.just_get_count === true) {
       return examOk({ total: await practiceCount(app.db, cateId, mode) })
     }
-    if (mode === 'memory') {
-      // the whole category: sent part by part as it is read, so it stalls no other request
-      const run = memoryRun(app.db, userOf(request).id, cateId)
-      const tail = (n: number) => ({ total: n, per_page: n, current_page: 1, last_page: 1 })
-      return reply.type('application/json; charset=utf-8').send(examListStream(run, tail))
-    }
-    return examOk(await practicePage(app.db, userOf(request).id, cateId, mode, body.page ?? 1, body.page_count ?? 100))
+    // a memory run is the whole category: with reader threads it is read, encoded and compressed off the event loop
+    return sendRead(app.reads, reply, 'practice', {
+      userId: userOf(request).id,
+      cateId,
+      mode,
+      page: body.page ?? 1,
+      pageCount: body.page_count ?? 100,
+    })
   })
 
   app.get('/addons/exam/question/collectAdd', { ...guarded, schema: { querystring: QuestionIdQuery } }, async (request) => {
@@ -52,13 +53,19 @@ export const examQuestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return removed ? examOk(null, '已取消收藏') : examFail('该题不在收藏中')
   })
 
-  app.get('/addons/exam/question/collectList', { ...guarded, schema: { querystring: Type.Object({ page: Page }) } }, async (request) =>
-    examOk(await collectList(app.db, userOf(request).id, request.query.page ?? 1)),
+  app.get(
+    '/addons/exam/question/collectList',
+    { ...guarded, schema: { querystring: Type.Object({ page: Page }) } },
+    async (request, reply) => sendRead(app.reads, reply, 'collectList', { userId: userOf(request).id, page: request.query.page ?? 1 }),
   )
 
-  app.post('/addons/exam/question/wrongList', { ...guarded, schema: { body: Type.Optional(WrongListBody) } }, async (request) => {
+  app.post('/addons/exam/question/wrongList', { ...guarded, schema: { body: Type.Optional(WrongListBody) } }, async (request, reply) => {
     const body = request.body ?? {}
-    return examOk(await wrongList(app.db, userOf(request).id, body.page ?? 1, parseIdList(body.question_ids)))
+    return sendRead(app.reads, reply, 'wrongList', {
+      userId: userOf(request).id,
+      page: body.page ?? 1,
+      onlyIds: parseIdList(body.question_ids),
+    })
   })
 
   app.get('/addons/exam/question/wrongDelete', { ...guarded, schema: { querystring: QuestionIdQuery } }, async (request) => {

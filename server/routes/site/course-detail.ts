@@ -1,78 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type, type Static } from 'typebox'
-import type { Selectable } from 'kysely'
-import type { CoursesTable } from '../../db/tables/catalogue'
+import { Type } from 'typebox'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { mayOpenMaterials } from '../../media/access'
-import { lessonMedia } from '../../media/lessonMedia'
-import { isFavourite, setFavourite } from '../../repositories/favourites'
-import { chaptersOf, courseById, courseMaterialGroups, lessonMaterials, type MaterialRow } from '../../repositories/lessons'
-import { fenText, isBought, toFen } from '../../repositories/orders'
+import { setFavourite } from '../../repositories/favourites'
+import { courseById, courseMaterialGroups } from '../../repositories/lessons'
+import { isBought } from '../../repositories/orders'
 import { nowSeconds } from '../../db/database'
+import { CourseDetailData, MaterialFile, materialFile } from '../../reads/courseDetail'
+import { sendRead } from '../../reads/readers'
+
+// the course detail's reply is built by reads/courseDetail.ts; its pieces stay importable from here
+export { courseInfo, MaterialFile, materialFile, type CourseInfoRecord } from '../../reads/courseDetail'
 
 const CourseId = Type.Object({ curriculum_id: Type.Integer({ minimum: 1 }) })
-
-export const MaterialFile = Type.Object({ name: Type.String(), url: Type.String() })
-
-const Lesson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  url: Type.String(),
-  is_free: Type.Integer(),
-  is_see: Type.Integer(),
-  status: Type.Integer(),
-  live_status: Type.Integer(),
-  video: Type.String(),
-  duration: Type.String(),
-  materials: Type.Array(MaterialFile),
-})
-
-const CourseInfo = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  image: Type.String(),
-  type: Type.Integer(),
-  buy: Type.Integer(),
-  base: Type.Integer(),
-  num: Type.Integer(),
-  period: Type.Integer(),
-  discount_price: Type.String(),
-  fixed_price: Type.String(),
-  day: Type.Integer(),
-  details: Type.String(),
-  is_shop: Type.Integer(),
-  is_trove: Type.Integer(),
-})
-
-const Details = Type.Object({
-  info: CourseInfo,
-  list: Type.Array(Type.Object({ name: Type.String(), tree: Type.Array(Lesson) })),
-})
-
-export type CourseInfoRecord = Static<typeof CourseInfo>
-
-const priceText = (price: CoursesTable['discount_price']) => fenText(toFen(price))
-
-export function courseInfo(course: Selectable<CoursesTable>, bought: boolean, favourite: boolean): CourseInfoRecord {
-  return {
-    id: course.id,
-    name: course.name,
-    image: course.image,
-    type: course.type,
-    buy: course.buy,
-    base: course.base,
-    num: course.num,
-    period: course.period,
-    discount_price: priceText(course.discount_price),
-    fixed_price: priceText(course.fixed_price),
-    day: course.day,
-    details: course.details,
-    is_shop: bought ? 1 : 0,
-    is_trove: favourite ? 1 : 0,
-  }
-}
-
-export const materialFile = (m: MaterialRow) => ({ name: m.name, url: m.url })
 
 const DETAIL_PATHS: Array<[path: string, type: number]> = [
   ['/api/curriculum/direct_details', 0],
@@ -84,47 +24,17 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [path, type] of DETAIL_PATHS) {
     app.post(
       path,
-      { preHandler: app.optionalUser, schema: { body: CourseId, response: { 200: SiteEnvelope(Type.Union([Details, Type.Null()])) } } },
-      async (request) => {
-        const courseId = request.body.curriculum_id
-        const now = nowSeconds()
-        const userId = request.user?.id
-        // asked together: none needs another's answer (on PostgreSQL they run on separate connections at once)
-        const [course, bought, favourite, chapters] = await Promise.all([
-          courseById(app.db, courseId),
-          userId !== undefined && isBought(app.db, userId, courseId, now),
-          userId !== undefined && isFavourite(app.db, userId, courseId),
-          chaptersOf(app.db, courseId),
-        ])
-        if (!course || course.type !== type) return fail('课程不存在')
-        const files = bought
-          ? await lessonMaterials(
-              app.db,
-              chapters.flatMap((c) => c.lessons.map((l) => l.id)),
-            )
-          : new Map<number, MaterialRow[]>()
-        return ok({
-          info: courseInfo(course, bought, favourite),
-          list: chapters.map((chapter) => ({
-            name: chapter.name,
-            tree: chapter.lessons.map((lesson) => {
-              const media = lessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now)
-              return {
-                id: lesson.id,
-                name: lesson.name,
-                url: media.url,
-                is_free: lesson.is_free,
-                is_see: lesson.is_see,
-                status: lesson.status,
-                live_status: lesson.live_status,
-                video: media.video,
-                duration: lesson.duration,
-                materials: (files.get(lesson.id) ?? []).map(materialFile),
-              }
-            }),
-          })),
-        })
+      {
+        preHandler: app.optionalUser,
+        schema: { body: CourseId, response: { 200: SiteEnvelope(Type.Union([CourseDetailData, Type.Null()])) } },
       },
+      async (request, reply) =>
+        sendRead(app.reads, reply, 'courseDetail', {
+          courseId: request.body.curriculum_id,
+          type,
+          userId: request.user?.id,
+          now: nowSeconds(),
+        }),
     )
   }
 

@@ -1,0 +1,5 @@
+// A reader thread's first module: it loads TypeScript for the thread, then the thread itself.
+import { register } from 'tsx/esm/api'
+
+register()
+await import('./thread.ts')
