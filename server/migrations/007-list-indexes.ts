@@ -38,6 +38,9 @@ const indexes: Array<[name: string, table: string, columns: string]> = [
 // The totals of the lists that grow with the data, kept per filter group by triggers (db/rowCounts.ts).
 const counted: CountedTable[] = [
   { table: 'courses', groups: ['subject_pid', 'subject_id', 'type', 'is_push'], only: { on_sale: 1 } },
+  { table: 'combinations', groups: ['is_push'], only: { on_sale: 1 } },
+  { table: 'teachers', groups: ['is_push'] },
+  { table: 'news', groups: ['newsclass_id'] },
   { table: 'questions', groups: ['cate_id'] },
   { table: 'question_wrongs', groups: ['user_id'] },
   { table: 'question_collects', groups: ['user_id'] },

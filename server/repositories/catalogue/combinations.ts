@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
 import { directionOf, likeEscaped, pageCount, priceText, readPage, type Paged, type PageRequest } from './paging'
 
@@ -35,10 +36,17 @@ export async function listCombinations(
   filter: CombinationFilter,
   request: PageRequest,
 ): Promise<Paged<CombinationListItem>> {
-  const { rows } = await filtered(db, filter)
-    .select((eb) => eb.fn.countAll<number>().as('rows'))
-    .executeTakeFirstOrThrow()
-  const list = await readPage(Number(rows), request, (slice) =>
+  // a keyword is matched row by row; otherwise the kept counts answer
+  const rows = filter.search
+    ? Number(
+        (
+          await filtered(db, filter)
+            .select((eb) => eb.fn.countAll<number>().as('rows'))
+            .executeTakeFirstOrThrow()
+        ).rows,
+      )
+    : await countedRows(db, 'combinations', { is_push: filter.isPush ? 1 : undefined })
+  const list = await readPage(rows, request, (slice) =>
     filtered(db, filter)
       .select((eb) => [
         'combinations.id',
@@ -71,7 +79,7 @@ export async function listCombinations(
       .execute(),
   )
   return {
-    total: pageCount(Number(rows), request.limit),
+    total: pageCount(rows, request.limit),
     list: list.map((c) => ({
       ...c,
       discount_price: priceText(c.discount_price),

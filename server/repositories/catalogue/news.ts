@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
 import { directionOf, pageCount, readPage, type Paged, type PageRequest } from './paging'
 
@@ -43,10 +44,8 @@ export async function newsClasses(db: Kysely<Database>): Promise<Array<{ id: num
 /** One page of a category's articles, newest first; class 0 means every category. */
 export async function listNews(db: Kysely<Database>, newsclassId: number, request: PageRequest): Promise<Paged<NewsListItem>> {
   const base = () => (newsclassId ? db.selectFrom('news').where('newsclass_id', '=', newsclassId) : db.selectFrom('news'))
-  const { rows } = await base()
-    .select((eb) => eb.fn.countAll<number>().as('rows'))
-    .executeTakeFirstOrThrow()
-  const list = await readPage(Number(rows), request, (slice) =>
+  const rows = await countedRows(db, 'news', { newsclass_id: newsclassId || undefined })
+  const list = await readPage(rows, request, (slice) =>
     base()
       .select(columns)
       .orderBy('createtime', directionOf('desc', slice))
@@ -55,5 +54,5 @@ export async function listNews(db: Kysely<Database>, newsclassId: number, reques
       .offset(slice.offset)
       .execute(),
   )
-  return { total: pageCount(Number(rows), request.limit), list: list.map(asItem) }
+  return { total: pageCount(rows, request.limit), list: list.map(asItem) }
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
 import { directionOf, likeEscaped, pageCount, readPage, type Paged, type PageRequest } from './paging'
 
@@ -22,10 +23,16 @@ export async function featuredTeachers(db: Kysely<Database>): Promise<TeacherLis
 
 export async function listTeachers(db: Kysely<Database>, search: string, request: PageRequest): Promise<Paged<TeacherListItem>> {
   const base = () => (search ? db.selectFrom('teachers').where(likeEscaped('name', search)) : db.selectFrom('teachers'))
-  const { rows } = await base()
-    .select((eb) => eb.fn.countAll<number>().as('rows'))
-    .executeTakeFirstOrThrow()
-  const list = await readPage(Number(rows), request, (slice) =>
+  const rows = search
+    ? Number(
+        (
+          await base()
+            .select((eb) => eb.fn.countAll<number>().as('rows'))
+            .executeTakeFirstOrThrow()
+        ).rows,
+      )
+    : await countedRows(db, 'teachers')
+  const list = await readPage(rows, request, (slice) =>
     base()
       .select(columns)
       .orderBy('weigh', directionOf('desc', slice))
@@ -34,5 +41,5 @@ export async function listTeachers(db: Kysely<Database>, search: string, request
       .offset(slice.offset)
       .execute(),
   )
-  return { total: pageCount(Number(rows), request.limit), list }
+  return { total: pageCount(rows, request.limit), list }
 }
