@@ -19,11 +19,17 @@ interface Probe {
   body?: Record<string, unknown>
   /** with the student's token */
   auth?: boolean
-  /** a list: measured at page 1 and at the last page, which `pages` reads from page 1's reply */
+  /**
+   * a list: measured at page 1 and at its last full page (a shorter last page would flatter the smaller data set);
+   * `pages` reads the number of pages from a reply, `items` the rows a reply holds
+   */
   pages?: (reply: any) => number
+  items?: (reply: any) => number
 }
 
 const sitePages = (reply: any) => Number(reply.data.total)
+const siteItems = (reply: any) => reply.data.list.length
+const examItems = (reply: any) => reply.data.list.data.length
 const probes: Probe[] = [
   {
     name: 'course list',
@@ -31,11 +37,12 @@ const probes: Probe[] = [
     path: '/api/curriculum/index',
     body: { sort: 'weigh', search: '', subject_pid: '', type: '' },
     pages: sitePages,
+    items: siteItems,
   },
   { name: 'home featured courses', method: 'POST', path: '/api/curriculum/index', body: { sort: 'buy', is_push: 1, page: 1 } },
-  { name: 'package list', method: 'POST', path: '/api/combination/index', body: { search: '' }, pages: sitePages },
-  { name: 'teacher list', method: 'POST', path: '/api/teachers/index', body: { search: '' }, pages: sitePages },
-  { name: 'news list', method: 'POST', path: '/api/news/index', body: { newsclass_id: 0, limit: 10 }, pages: sitePages },
+  { name: 'package list', method: 'POST', path: '/api/combination/index', body: { search: '' }, pages: sitePages, items: siteItems },
+  { name: 'teacher list', method: 'POST', path: '/api/teachers/index', body: { search: '' }, pages: sitePages, items: siteItems },
+  { name: 'news list', method: 'POST', path: '/api/news/index', body: { newsclass_id: 0, limit: 10 }, pages: sitePages, items: siteItems },
   {
     name: 'wrong list',
     method: 'POST',
@@ -43,6 +50,7 @@ const probes: Probe[] = [
     body: {},
     auth: true,
     pages: (r) => Math.ceil(r.data.total / 20),
+    items: examItems,
   },
   {
     name: 'question favourites',
@@ -50,6 +58,7 @@ const probes: Probe[] = [
     path: '/addons/exam/question/collectList',
     auth: true,
     pages: (r) => Math.ceil(r.data.total / 20),
+    items: examItems,
   },
   {
     name: 'practice page',
@@ -58,6 +67,7 @@ const probes: Probe[] = [
     body: { cate_id: 3, mode: 'normal', page_count: 100 },
     auth: true,
     pages: (r) => Number(r.data.last_page),
+    items: (r) => r.data.data.length,
   },
   {
     name: 'random run',
@@ -80,6 +90,8 @@ interface Load {
   rps: number
   p99: number
   failures: number
+  /** a list page: the rows it held */
+  rows?: number
 }
 
 async function load(
@@ -111,15 +123,22 @@ async function measure(base: string, bare: string, token: string): Promise<Figur
   out.set('bare select', await load(bare + '/bare/select', 'GET', {}))
   for (const probe of probes) {
     const headers: Record<string, string> = { ...COMPRESSED, ...(probe.auth ? { token } : {}) }
-    out.set(probe.name, await load(base + probe.path, probe.method, headers, { ...probe.body, page: 1 }))
-    if (probe.pages) {
-      const first = await fetch(base + probe.path + (probe.method === 'GET' ? '?page=1' : ''), {
-        method: probe.method,
-        headers: { 'content-type': 'application/json', ...headers },
-        body: probe.method === 'POST' ? JSON.stringify({ ...probe.body, page: 1 }) : undefined,
-      })
-      const last = Math.max(1, probe.pages(await first.json()))
-      out.set(probe.name + ', last page', await load(base + probe.path, probe.method, headers, { ...probe.body, page: last }))
+    const pageOne = await load(base + probe.path, probe.method, headers, { ...probe.body, page: 1 })
+    out.set(probe.name, pageOne)
+    if (probe.pages && probe.items) {
+      const ask = (page: number) =>
+        fetch(base + probe.path + (probe.method === 'GET' ? `?page=${page}` : ''), {
+          method: probe.method,
+          headers: { 'content-type': 'application/json', ...headers },
+          body: probe.method === 'POST' ? JSON.stringify({ ...probe.body, page }) : undefined,
+        }).then((r) => r.json())
+      const first = await ask(1)
+      pageOne.rows = probe.items(first)
+      let last = Math.max(1, probe.pages(first))
+      let lastRows = probe.items(await ask(last))
+      if (last > 1 && lastRows < pageOne.rows) [last, lastRows] = [last - 1, probe.items(await ask(last - 1))]
+      const lastFull = await load(base + probe.path, probe.method, headers, { ...probe.body, page: last })
+      out.set(probe.name + ', last full page', { ...lastFull, rows: lastRows })
     }
   }
   out.set('course list, no compression', await load(base + '/api/curriculum/index', 'POST', {}, { sort: 'weigh', page: 1 }))
@@ -201,13 +220,15 @@ function report(kind: string, factor: number, f: Figures) {
 
 function compareScales(kind: string, seedSize: Figures, grown: Figures) {
   for (const probe of probes.filter((p) => p.pages || p.name === 'home featured courses')) {
-    for (const name of probe.pages ? [probe.name, probe.name + ', last page'] : [probe.name]) {
-      const before = seedSize.get(name)!.rps
-      const after = grown.get(name)!.rps
-      const ratio = after / before
+    for (const name of probe.pages ? [probe.name, probe.name + ', last full page'] : [probe.name]) {
+      const before = seedSize.get(name)!
+      const after = grown.get(name)!
+      const ratio = after.rps / before.rps
+      // the seed may not fill a page (4 packages, 6 teachers): the rows of both pages are shown beside the speeds
+      const rows = before.rows !== undefined && before.rows !== after.rows ? ` (${after.rows} rows a page against ${before.rows})` : ''
       record(
         `[${kind}] ${name} at 100× against the seed`,
-        `${Math.round(after)} / ${Math.round(before)} req/s = ${ratio.toFixed(2)}×`,
+        `${Math.round(after.rps)} / ${Math.round(before.rps)} req/s = ${ratio.toFixed(2)}×${rows}`,
         '≥ 0.67× (within 1.5×)',
         ratio >= 1 / 1.5,
       )
