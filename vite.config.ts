@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconFontAsFile } from './build/vantIconFont.ts'
 import { precompress } from './build/precompress.ts'
+import { pagePreloads } from './build/pagePreloads.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -17,6 +18,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported per use, so a page pulls in only the controls it shows.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    pagePreloads(src),
     precompress(),
   ],
   resolve: { alias: { '@': src } },

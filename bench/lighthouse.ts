@@ -1,12 +1,23 @@
 // Lighthouse 12 (mobile form factor) on the home page, the course list and a course detail, throttled through the
 // DevTools protocol like the phone bench: CPU 4×, 150 ms round trip, 1.6 Mbps down.
+import { createServer, type AddressInfo } from 'node:net'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { type BenchContext } from './context'
 import { PHONE } from './phoneLimits'
 import { record } from './results'
 
-const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 9333)
+/** A port nobody listens on now, for Chromium's debugging port (several benches may run on one machine). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
 const pages: Array<[name: string, path: string]> = [
   ['home page', '/pages/index/index'],
   ['course list', '/pages/quick_link/kc/kc'],
@@ -14,6 +25,7 @@ const pages: Array<[name: string, path: string]> = [
 ]
 
 export async function run(ctx: BenchContext) {
+  const PORT = Number(process.env.LIGHTHOUSE_PORT ?? (await freePort()))
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [

@@ -37,5 +37,21 @@ export function vantIconFontAsFile(cacheDir: string, sources: IconSources): Plug
       writeFileSync(file, font)
       return { code: css.replace(match[0], `src:url("${file.replace(/\\/g, '/')}") format("woff2")`), map: null }
     },
+    // nearly every page draws an icon in its first frame (title bar, search, tab strip): the font is asked beside
+    // the entry, so icons do not first take the fall-back glyph's size and then move
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /vant-icon[^/]*\.woff2$/.test(f.fileName))
+        if (!font) return []
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: '/' + font.fileName, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ]
+      },
+    },
   }
 }

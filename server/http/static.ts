@@ -5,6 +5,10 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type } from 'typebox'
 import type { ServerConfig } from '../config'
+import { pageHtmlCache, readPagePreloads, START_ADDRESS } from './pagePreloads'
+
+// written by the build beside index.html (build/pagePreloads.ts)
+const PAGE_PRELOADS = 'page-preloads.json'
 
 const longCache = 'public, max-age=31536000, immutable'
 
@@ -44,15 +48,21 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
   })
   await app.register(fastifyStatic, { root: fixedPictureDir, prefix: '/static/img/', decorateReply: false, index: false, maxAge: '1d' })
 
-  // read once: every page address answers it, so it is kept in memory rather than read from disk each time
-  let indexHtml: Buffer | null = null
-  const sendClient = (reply: FastifyReply) => {
-    if (!indexHtml && existsSync(indexFile)) indexHtml = readFileSync(indexFile)
-    if (!indexHtml) return reply.status(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuiltPage)
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(indexHtml)
+  // read once: every page address answers it, so it is kept in memory rather than read from disk each time; each
+  // address's copy names the scripts and styles of its page (pagePreloads.ts)
+  let pageHtml: ((address: string) => Buffer) | null = null
+  const sendClient = (reply: FastifyReply, address: string) => {
+    if (!pageHtml && existsSync(indexFile))
+      pageHtml = pageHtmlCache(readFileSync(indexFile), readPagePreloads(resolve(publicDir, PAGE_PRELOADS)))
+    if (!pageHtml) return reply.status(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuiltPage)
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(pageHtml(address))
   }
-  const pageSchema = { params: Type.Object({ '*': Type.String() }) }
-  app.get('/', { schema: {} }, (_request, reply) => sendClient(reply))
-  app.get('/pages/*', { schema: pageSchema }, (_request, reply) => sendClient(reply))
-  app.get('/pageuser/*', { schema: pageSchema }, (_request, reply) => sendClient(reply))
+  const pageSchema = { params: Type.Object({ '*': Type.String({ maxLength: 200 }) }) }
+  app.get('/', { schema: {} }, (_request, reply) => sendClient(reply, START_ADDRESS))
+  app.get<{ Params: { '*': string } }>('/pages/*', { schema: pageSchema }, (request, reply) =>
+    sendClient(reply, 'pages/' + request.params['*']),
+  )
+  app.get<{ Params: { '*': string } }>('/pageuser/*', { schema: pageSchema }, (request, reply) =>
+    sendClient(reply, 'pageuser/' + request.params['*']),
+  )
 }

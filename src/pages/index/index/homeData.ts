@@ -24,19 +24,25 @@ async function withFirstCourses(tabs: Promise<SubjectRecord[] | null>): Promise<
 }
 
 function askHomeData() {
+  // asked in the order the first screen needs them (a phone's browser runs six at a time): the display switch and
+  // the institutions first, then the sections from the top down
+  const show = shareReply(fetchShow())
+  const institutions = shareReply(fetchInstitutions())
+  const notices = shareReply(fetchNotices())
+  const recent = shareReply(featured())
   const subjects = fetchTopSubjects()
   return {
-    recent: shareReply(featured()),
+    show,
+    institutions,
+    notices,
+    recent,
     subjects: shareReply(subjects),
     openClasses: shareReply(withFirstCourses(subjects.then((list) => (list && list.length > 0 ? fetchSubclasses(list[0].id) : null)))),
     books: shareReply(withFirstCourses(fetchSubclasses(HOME_KMTYPE))),
     packages: shareReply(fetchPackages()),
+    bank: shareReply(fetchBankCategories()),
     teachers: shareReply(fetchFeaturedTeachers()),
     news: shareReply(fetchFeaturedNews()),
-    bank: shareReply(fetchBankCategories()),
-    institutions: shareReply(fetchInstitutions()),
-    show: shareReply(fetchShow()),
-    notices: shareReply(fetchNotices()),
   }
 }
 
