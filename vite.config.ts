@@ -22,6 +22,11 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: { '@': src } },
+  // every component is written with setup (ours and Vant's), so the build leaves out Vue's options API and its
+  // production devtools hooks; the tests keep Vue whole for the test utilities
+  define: process.env.VITEST
+    ? {}
+    : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     // keep Vant's icon font a file instead of a base64 blob inside the CSS
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),

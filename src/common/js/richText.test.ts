@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest'
+import { computed } from 'vue'
+import { describe, expect, test, vi } from 'vitest'
 import { formatRichText } from './richText'
 
 const FIXED = 'max-width:100%;height:auto;display:block;margin:0px auto;'
@@ -52,4 +53,23 @@ describe('formatRichText', () => {
   test.each([null, undefined, 42])('a non-text value (%s) gives a text, never an error', (value) => {
     expect(typeof formatRichText(value)).toBe('string')
   })
+})
+
+test('before the cleaner has come the text is "" and not ready; a computed of it fills in when it comes', async () => {
+  vi.resetModules()
+  let release = () => {}
+  const arrived = new Promise<void>((resolve) => (release = resolve))
+  vi.doMock('dompurify', async () => {
+    await arrived
+    return vi.importActual('dompurify')
+  })
+  const fresh = await import('./richText')
+  const shown = computed(() => fresh.formatRichText('<b>粗体</b><script>x()</script>'))
+  expect(shown.value).toBe('')
+  expect(fresh.richTextReady()).toBe(false)
+  release()
+  await fresh.loadRichTextCleaner()
+  expect(fresh.richTextReady()).toBe(true)
+  expect(shown.value).toBe('<b>粗体</b>')
+  vi.doUnmock('dompurify')
 })

@@ -2,7 +2,8 @@ import { shallowRef } from 'vue'
 
 // The cleaner (DOMPurify) is fetched on first use, so pages that show no server HTML never load it. Until it has
 // arrived, formatRichText gives "" (never the uncleaned text); being reactive, whatever shows its result fills in
-// when it comes.
+// when it comes. So call formatRichText inside a computed or the template, never once into a plain variable: a
+// result kept from before the cleaner came stays "" for good.
 const sanitize = shallowRef<((html: string) => string) | null>(null)
 let loading: Promise<void> | null = null
 
@@ -19,6 +20,14 @@ export function loadRichTextCleaner(): Promise<void> {
     },
   )
   return loading
+}
+
+/**
+ * Whether the cleaner has come (reactive): a page that must not move when the HTML fills in shows the block that
+ * holds it only then, so it appears once with its text.
+ */
+export function richTextReady(): boolean {
+  return sanitize.value !== null
 }
 
 const IMG_TAG = /<img\b[^>]*>/gi
@@ -40,7 +49,10 @@ function capWidth(style: string): string {
     .join(';')
 }
 
-/** Server HTML made fit for the phone's width, then cleaned so that none of it can run script. */
+/**
+ * Server HTML made fit for the phone's width, then cleaned so that none of it can run script. Gives "" until the
+ * cleaner has loaded (it starts loading it) and is reactive: use it in a computed or the template.
+ */
 export function formatRichText(html: unknown): string {
   const text = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html)
   const shaped = text
