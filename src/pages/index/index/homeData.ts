@@ -3,7 +3,19 @@
 import { fetchShow } from '@/api/account'
 import { fetchCoursePage, type CourseRecord } from '@/api/courses'
 import type { PagedData } from '@/api/records'
-import { fetchBankCategories, fetchFeaturedNews, fetchFeaturedTeachers, fetchInstitutions, fetchNotices, fetchPackages } from '@/api/home'
+import { prefetchImage } from '@/platform'
+import $ from '@/assets/js'
+import {
+  fetchBankCategories,
+  fetchFeaturedNews,
+  fetchFeaturedTeachers,
+  fetchInstitutions,
+  fetchNotices,
+  fetchPackages,
+  parseCommonIndex,
+  type CommonIndex,
+} from '@/api/home'
+import { isObject } from '@/api/records'
 import { fetchSubclasses, fetchTopSubjects, type SubjectRecord } from '@/api/subjects'
 import { shareReply, type SharedReply } from '@/common/js/startReplies'
 import { HOME_KMTYPE } from './guardedOpen'
@@ -69,4 +81,14 @@ export function whenReady<T>(shared: SharedReply<T>, apply: (value: T) => void):
     return Promise.resolve()
   }
   return shared.reply.then(apply)
+}
+
+/** The banner pictures' addresses of a `common/index` reply's data. */
+export function bannerPictures(common: CommonIndex | null): string[] {
+  return common ? common.banner.map((path) => $.ajax_url2 + path) : []
+}
+
+/** The banners of a `common/index` reply body fetched ahead, so the home page's first frame draws them from the cache. */
+export function prefetchBanners(body: unknown): void {
+  for (const url of bannerPictures(parseCommonIndex(isObject(body) ? body.data : null))) prefetchImage(url)
 }

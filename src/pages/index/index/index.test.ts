@@ -3,6 +3,7 @@ import { setStorage, showToast, getStorage } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { sitePage, siteReply } from '@/testing/factories'
 import { mountPage } from '@/testing/mountPage'
+import { afterNextPaint } from '@/platform/frames'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
@@ -333,5 +334,61 @@ describe('navigation', () => {
     expect(getStorage('kmtype')).toBe(kmtype)
     await page.flush()
     expect(page.stack()[1]).toBe(route)
+  })
+})
+
+describe('first screen', () => {
+  const shownBlocks = (page: Awaited<ReturnType<typeof openHome>>) =>
+    ['countdown', 'banners', 'quick-links', 'recent', 'open-classes', 'books', 'packages', 'bank', 'news-section', 'tabbar'].filter(
+      (id) => testid(page, id).length > 0,
+    )
+
+  test('blocks show top down: none waits for a block under it, and a late reply holds back only what is under it', async () => {
+    serveHome()
+    let answerRecent: () => void = () => {}
+    net.on('POST', '/api/curriculum/index', (call) =>
+      call.body.subject_id === undefined
+        ? new Promise((resolve) => (answerRecent = () => resolve({ body: sitePage([course(1)]) })))
+        : { body: sitePage([course(Number(call.body.subject_id) * 10)]) },
+    )
+    const page = await openHome()
+    expect(shownBlocks(page)).toEqual(['countdown', 'banners', 'quick-links', 'tabbar'])
+    answerRecent()
+    await page.flush()
+    expect(shownBlocks(page)).toEqual([
+      'countdown',
+      'banners',
+      'quick-links',
+      'recent',
+      'open-classes',
+      'books',
+      'packages',
+      'bank',
+      'news-section',
+      'tabbar',
+    ])
+  })
+
+  test('until the display switch answers only the title row, banners and notices show', async () => {
+    serveHome({ '/api/common/getshow': undefined })
+    let answerShow: () => void = () => {}
+    net.on('GET', '/api/common/getshow', () => new Promise((resolve) => (answerShow = () => resolve({ body: 1 }))))
+    const page = await openHome()
+    expect(shownBlocks(page)).toEqual(['countdown', 'banners'])
+    answerShow()
+    await page.flush()
+    expect(shownBlocks(page)).toContain('quick-links')
+    expect(shownBlocks(page)).toContain('tabbar')
+  })
+
+  test('the sections under the first screen are built once it has been painted', async () => {
+    serveHome()
+    let paint: () => void = () => {}
+    vi.mocked(afterNextPaint).mockReturnValueOnce(new Promise<void>((resolve) => (paint = resolve)))
+    const page = await openHome()
+    expect(shownBlocks(page)).toEqual(['countdown', 'banners', 'quick-links', 'recent', 'tabbar'])
+    paint()
+    await page.flush()
+    expect(shownBlocks(page)).toContain('bank')
   })
 })

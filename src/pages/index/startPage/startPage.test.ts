@@ -3,6 +3,9 @@ import { mountPage } from '@/testing/mountPage'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { startPictureAddress } from './startPicture'
 import { onAppShown } from '@/appObject'
+import { prefetchImage } from '@/platform/frames'
+
+vi.mock('@/platform/frames', async (actual) => ({ ...(await actual<object>()), prefetchImage: vi.fn() }))
 
 const net = useFakeTransport()
 
@@ -65,6 +68,8 @@ describe('start page', () => {
     // asked while the start page shows, before the home page exists
     expect(net.callsTo('/api/curriculum/index').length).toBeGreaterThan(0)
     expect(net.callsTo('/api/document/notice')).toHaveLength(1)
+    // and the home page's banners are fetched into the cache
+    expect(vi.mocked(prefetchImage).mock.calls).toEqual([['/oss/banner/b1.svg']])
 
     await vi.advanceTimersByTimeAsync(2000)
     await app.flush()
