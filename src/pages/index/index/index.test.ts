@@ -381,14 +381,51 @@ describe('first screen', () => {
     expect(shownBlocks(page)).toContain('tabbar')
   })
 
-  test('the sections under the first screen are built once it has been painted', async () => {
-    serveHome()
-    let paint: () => void = () => {}
-    vi.mocked(afterNextPaint).mockReturnValueOnce(new Promise<void>((resolve) => (paint = resolve)))
+  test('blocks ready together are built one per paint, top down', async () => {
+    // every section's reply has come when the count-down's does
+    serveHome({ '/addons/exam/common/index': undefined })
+    let answerCommon: () => void = () => {}
+    net.on(
+      'POST',
+      '/addons/exam/common/index',
+      () =>
+        new Promise(
+          (resolve) =>
+            (answerCommon = () => resolve({ body: siteReply({ ossurl: '/oss/', kaoyantext: '362', banner: ['banner/1.svg'] }) })),
+        ),
+    )
+    const paints: Array<() => void> = []
+    vi.mocked(afterNextPaint).mockImplementation(() => new Promise<void>((resolve) => paints.push(resolve)))
     const page = await openHome()
-    expect(shownBlocks(page)).toEqual(['countdown', 'banners', 'quick-links', 'recent', 'tabbar'])
-    paint()
+    expect(shownBlocks(page)).toEqual([])
+    answerCommon()
     await page.flush()
-    expect(shownBlocks(page)).toContain('bank')
+    const seen = [shownBlocks(page)]
+    while (paints.length > 0) {
+      paints.shift()!()
+      await page.flush()
+      seen.push(shownBlocks(page))
+    }
+    vi.mocked(afterNextPaint).mockImplementation(() => Promise.resolve())
+    expect(seen[0]).toEqual(['countdown', 'banners'])
+    expect(seen.at(-1)).toEqual([
+      'countdown',
+      'banners',
+      'quick-links',
+      'recent',
+      'open-classes',
+      'books',
+      'packages',
+      'bank',
+      'news-section',
+      'tabbar',
+    ])
+    // each paint adds at most the next block, under those already shown
+    for (let i = 1; i < seen.length; i++) {
+      const before = seen[i - 1].filter((b) => b !== 'tabbar')
+      const now = seen[i].filter((b) => b !== 'tabbar')
+      expect(now.slice(0, before.length)).toEqual(before)
+      expect(now.length - before.length).toBeLessThanOrEqual(1)
+    }
   })
 })
