@@ -1,4 +1,5 @@
 import type { PageSpec } from '@/platform'
+import { prefetchFirstList } from './pages/quick_link/kc/kc/firstList'
 
 // Every page address of the app; each page's code is fetched only when the page is first opened.
 export const pageTable: PageSpec[] = [
@@ -24,6 +25,7 @@ export const pageTable: PageSpec[] = [
     titleBar: 'platform',
     pullDown: true,
     load: () => import('./pages/quick_link/kc/kc/kc.vue'),
+    prefetch: prefetchFirstList,
   },
   {
     path: 'pages/quick_link/kc/kc_xq',

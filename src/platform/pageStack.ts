@@ -191,6 +191,11 @@ export class PageStack {
     if (!spec) throw new Error('没有这个页面: ' + url)
     const pageId = id ?? this.nextId
     this.nextId = Math.max(this.nextId, pageId + 1)
+    try {
+      spec.prefetch?.(query)
+    } catch (error) {
+      console.error(error)
+    }
     return new PageRuntime(pageId, spec, query)
   }
 

@@ -1,0 +1,35 @@
+// The course list's first page asked as soon as the page is created (the page table's prefetch), while the page's
+// code is still on its way; the page's first ask of the same filter takes that reply instead of asking again.
+import type { Query } from '@/platform'
+import $ from '@/assets/js'
+import { fetchCoursePage, type CourseQuery } from '@/api/courses'
+import type { PagedData } from '@/api/records'
+import type { CourseRecord } from '@/api/courses'
+
+type Reply = Promise<PagedData<CourseRecord> | null>
+
+/** The subject the list opens on: one handed over by another page (kept for the page to take), else the address's. */
+export function openingSubject(query: Query): number | string {
+  const handed = $.get_data('kmtype')
+  if (handed !== '' && handed !== null && handed !== undefined) return handed as number | string
+  return query.id ?? ''
+}
+
+/** The list's ask for a filter: the page's own and the prefetch's are made here, so they are the same. */
+export function listQuery(page: number, search: string, subjectPid: number | string, type: string): CourseQuery {
+  return { search, page, sort: 'weigh', subject_pid: subjectPid, type }
+}
+
+let early: { key: string; reply: Reply } | null = null
+
+export function prefetchFirstList(query: Query): void {
+  const ask = listQuery(1, '', openingSubject(query), '')
+  early = { key: JSON.stringify(ask), reply: fetchCoursePage(ask) }
+}
+
+/** The list's page: the early reply when it was asked for this very filter, otherwise a new ask. */
+export function fetchListPage(ask: CourseQuery): Reply {
+  const taken = early
+  early = null
+  return taken && taken.key === JSON.stringify(ask) ? taken.reply : fetchCoursePage(ask)
+}
