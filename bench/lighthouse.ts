@@ -2,8 +2,7 @@
 // DevTools protocol like the phone bench: CPU 4×, 150 ms round trip, 1.6 Mbps down.
 import { createServer, type AddressInfo } from 'node:net'
 import lighthouse from 'lighthouse'
-import { chromium } from 'playwright-core'
-import { type BenchContext } from './context'
+import { launchChromium, type BenchContext } from './context'
 import { PHONE } from './phoneLimits'
 import { record } from './results'
 
@@ -26,18 +25,7 @@ const pages: Array<[name: string, path: string]> = [
 
 export async function run(ctx: BenchContext) {
   const PORT = Number(process.env.LIGHTHOUSE_PORT ?? (await freePort()))
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--remote-debugging-port=${PORT}`,
-    ],
-  })
+  const browser = await launchChromium([`--remote-debugging-port=${PORT}`])
   try {
     for (const [name, path] of pages) {
       const result = await lighthouse(
@@ -63,7 +51,8 @@ export async function run(ctx: BenchContext) {
       const audit = (id: string) => lhr?.audits[id]?.numericValue ?? NaN
       record(
         `Lighthouse mobile performance, ${name}`,
-        `${score} (LCP ${Math.round(audit('largest-contentful-paint'))} ms, CLS ${audit('cumulative-layout-shift').toFixed(3)})`,
+        `${score} (FCP ${Math.round(audit('first-contentful-paint'))} ms, LCP ${Math.round(audit('largest-contentful-paint'))} ms, ` +
+          `TBT ${Math.round(audit('total-blocking-time'))} ms, SI ${Math.round(audit('speed-index'))} ms, CLS ${audit('cumulative-layout-shift').toFixed(3)})`,
         '≥ 95',
         score >= 95,
       )

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { missingIds } from './missingIds'
 import type { LessonsTable, MaterialsTable } from '../db/tables/purchase'
 import { courseSeeds } from './catalogueData'
 import { writeMaterialFiles } from './materialFiles'
@@ -64,20 +65,6 @@ function lessonValues(type: number, c: number, l: number, teacherId: number | nu
 type ChapterRow = { id: number; curriculum_id: number; name: string; sort: number }
 type LessonRow = Omit<LessonsTable, 'id'> & { id: number }
 type MaterialRow = Omit<MaterialsTable, 'id'> & { id: number }
-
-/** Ids of `ids` that `table` lacks, asked in slices that stay inside both databases' limits on bound values. */
-async function missingIds(db: Kysely<Database>, table: 'chapters' | 'lessons' | 'materials', ids: number[]): Promise<Set<number>> {
-  const present = new Set<number>()
-  for (let i = 0; i < ids.length; i += 500) {
-    const rows = await db
-      .selectFrom(table)
-      .select('id')
-      .where('id', 'in', ids.slice(i, i + 500))
-      .execute()
-    for (const r of rows) present.add(Number(r.id))
-  }
-  return new Set(ids.filter((id) => !present.has(id)))
-}
 
 async function insertMissing<T extends { id: number }>(
   db: Kysely<Database>,

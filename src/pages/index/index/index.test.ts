@@ -338,6 +338,12 @@ describe('navigation', () => {
 })
 
 describe('first screen', () => {
+  /** A reply held back until `release`. */
+  function heldReply(body: unknown) {
+    let release: () => void = () => {}
+    const reply = new Promise<{ body: unknown }>((resolve) => (release = () => resolve({ body })))
+    return { respond: () => reply, release: () => release() }
+  }
   const shownBlocks = (page: Awaited<ReturnType<typeof openHome>>) =>
     ['countdown', 'banners', 'quick-links', 'recent', 'open-classes', 'books', 'packages', 'bank', 'news-section', 'tabbar'].filter(
       (id) => testid(page, id).length > 0,
@@ -345,15 +351,13 @@ describe('first screen', () => {
 
   test('blocks show top down: none waits for a block under it, and a late reply holds back only what is under it', async () => {
     serveHome()
-    let answerRecent: () => void = () => {}
+    const recent = heldReply(sitePage([course(1)]))
     net.on('POST', '/api/curriculum/index', (call) =>
-      call.body.subject_id === undefined
-        ? new Promise((resolve) => (answerRecent = () => resolve({ body: sitePage([course(1)]) })))
-        : { body: sitePage([course(Number(call.body.subject_id) * 10)]) },
+      call.body.subject_id === undefined ? recent.respond() : { body: sitePage([course(Number(call.body.subject_id) * 10)]) },
     )
     const page = await openHome()
     expect(shownBlocks(page)).toEqual(['countdown', 'banners', 'quick-links', 'tabbar'])
-    answerRecent()
+    recent.release()
     await page.flush()
     expect(shownBlocks(page)).toEqual([
       'countdown',
@@ -371,11 +375,11 @@ describe('first screen', () => {
 
   test('until the display switch answers only the title row, banners and notices show', async () => {
     serveHome({ '/api/common/getshow': undefined })
-    let answerShow: () => void = () => {}
-    net.on('GET', '/api/common/getshow', () => new Promise((resolve) => (answerShow = () => resolve({ body: 1 }))))
+    const show = heldReply(1)
+    net.on('GET', '/api/common/getshow', show.respond)
     const page = await openHome()
     expect(shownBlocks(page)).toEqual(['countdown', 'banners'])
-    answerShow()
+    show.release()
     await page.flush()
     expect(shownBlocks(page)).toContain('quick-links')
     expect(shownBlocks(page)).toContain('tabbar')
@@ -384,21 +388,13 @@ describe('first screen', () => {
   test('blocks ready together are built one per paint, top down', async () => {
     // every section's reply has come when the count-down's does
     serveHome({ '/addons/exam/common/index': undefined })
-    let answerCommon: () => void = () => {}
-    net.on(
-      'POST',
-      '/addons/exam/common/index',
-      () =>
-        new Promise(
-          (resolve) =>
-            (answerCommon = () => resolve({ body: siteReply({ ossurl: '/oss/', kaoyantext: '362', banner: ['banner/1.svg'] }) })),
-        ),
-    )
+    const common = heldReply(siteReply({ ossurl: '/oss/', kaoyantext: '362', banner: ['banner/1.svg'] }))
+    net.on('POST', '/addons/exam/common/index', common.respond)
     const paints: Array<() => void> = []
     vi.mocked(afterNextPaint).mockImplementation(() => new Promise<void>((resolve) => paints.push(resolve)))
     const page = await openHome()
     expect(shownBlocks(page)).toEqual([])
-    answerCommon()
+    common.release()
     await page.flush()
     const seen = [shownBlocks(page)]
     while (paints.length > 0) {
