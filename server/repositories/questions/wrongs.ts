@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
+import { MAX_ID } from '../../http/schemas'
 import { LIST_PAGE_SIZE, withQuestions, type ListPage } from './collects'
 import { parseJson, type QuestionRecord } from './records'
 
@@ -18,7 +19,7 @@ export function parseIdList(text: string | undefined): number[] | null {
       text
         .split(',')
         .map((s) => Number(s.trim()))
-        .filter((n) => Number.isInteger(n) && n > 0),
+        .filter((n) => Number.isInteger(n) && n > 0 && n <= MAX_ID),
     ),
   ]
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { Id, PlainText } from '../../http/schemas'
 import { ExamEnvelope, examFail, examOk } from '../../http/envelope'
 import { userOf } from '../../auth/plugin'
 import { nowSeconds } from '../../db/database'
@@ -17,9 +18,9 @@ const TrainBody = Type.Object({
   page_count: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
 })
 
-const QuestionIdQuery = Type.Object({ question_id: Type.Integer({ minimum: 1 }) })
+const QuestionIdQuery = Type.Object({ question_id: Id })
 
-const WrongListBody = Type.Object({ page: Page, question_ids: Type.Optional(Type.String({ maxLength: 20000 })) })
+const WrongListBody = Type.Object({ page: Page, question_ids: Type.Optional(PlainText(20000)) })
 
 export const examQuestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const guarded = { preHandler: app.requireUser }

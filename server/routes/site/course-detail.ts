@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
+import { Id } from '../../http/schemas'
 import type { Selectable } from 'kysely'
 import type { CoursesTable } from '../../db/tables/catalogue'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
@@ -10,7 +11,7 @@ import { chaptersOf, courseById, courseMaterialGroups, lessonMaterials, type Mat
 import { fenText, isBought, toFen } from '../../repositories/orders'
 import { nowSeconds } from '../../db/database'
 
-const CourseId = Type.Object({ curriculum_id: Type.Integer({ minimum: 1 }) })
+const CourseId = Type.Object({ curriculum_id: Id })
 
 export const MaterialFile = Type.Object({ name: Type.String(), url: Type.String() })
 
@@ -147,7 +148,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({ curriculum_id: Type.Integer({ minimum: 1 }), event: Type.Union([Type.Literal('add'), Type.Literal('del')]) }),
+        body: Type.Object({ curriculum_id: Id, event: Type.Union([Type.Literal('add'), Type.Literal('del')]) }),
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { Id } from '../../http/schemas'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { mayOpenMaterials } from '../../media/access'
 import { lessonMedia } from '../../media/lessonMedia'
@@ -52,7 +53,7 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         preHandler: app.requireUser,
         schema: {
-          body: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+          body: Type.Object({ id: Id }),
           response: { 200: SiteEnvelope(Type.Union([LessonPage, Type.Null()])) },
         },
       },

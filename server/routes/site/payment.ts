@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { Id, Page, PlainText } from '../../http/schemas'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { courseById } from '../../repositories/lessons'
 import { cancelOrder, fenText, listOrders, placeOrder, type OrderRow } from '../../repositories/orders'
@@ -29,9 +30,9 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           type: Type.Integer({ minimum: 0, maximum: 2 }),
-          source_id: Type.Integer({ minimum: 1 }),
-          openid: Type.String({ maxLength: 128 }),
-          method: Type.Optional(Type.String({ maxLength: 20 })),
+          source_id: Id,
+          openid: PlainText(128),
+          method: Type.Optional(PlainText(20)),
         }),
         response: { 200: SiteEnvelope(Type.Union([Type.String(), Type.Null()])) },
       },
@@ -58,7 +59,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({ source_id: Type.Integer({ minimum: 1 }), openid: Type.Optional(Type.String({ maxLength: 128 })) }),
+        body: Type.Object({ source_id: Id, openid: Type.Optional(PlainText(128)) }),
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },
@@ -69,7 +70,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/curriculum/cancelPay',
     {
       preHandler: app.requireUser,
-      schema: { body: Type.Object({ order_id: Type.Integer({ minimum: 1 }) }), response: { 200: SiteEnvelope(Type.Null()) } },
+      schema: { body: Type.Object({ order_id: Id }), response: { 200: SiteEnvelope(Type.Null()) } },
     },
     async (request) => {
       const done = await cancelOrder(app.db, request.user!.id, request.body.order_id)
@@ -96,7 +97,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           status: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })),
-          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+          page: Type.Optional(Page),
         }),
         response: { 200: SiteEnvelope(Type.Object({ total: Type.Integer(), list: Type.Array(Order) })) },
       },
