@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { defaultRateLimits, type RateLimits } from '../config'
+import type { RateLimits } from '../config'
 import { buildTestApp, loginAs } from '../testing/app'
 import type { RegisteredRoute } from './inputGuards'
 import { MAX_ID } from './schemas'
@@ -17,7 +17,7 @@ let token: string
 let publicDir: string
 
 // the table sends thousands of requests from one address
-const unlimited = Object.fromEntries(Object.keys(defaultRateLimits).map((k) => [k, { max: 1_000_000, windowSeconds: 1 }])) as RateLimits
+const unlimited: RateLimits = { sms: { max: 1e6, windowSeconds: 1 }, login: { max: 1e6, windowSeconds: 1 }, wechat: { max: 1e6, windowSeconds: 1 }, upload: { max: 1e6, windowSeconds: 1 } }
 
 beforeAll(async () => {
   // a built client, so the page addresses answer as they do in use

@@ -56,7 +56,7 @@ describe('connection limits', () => {
     const held = [await open(port), await open(port)]
     const extra = await open(port)
     expect(await extra.closed).toBe('')
-    held[0].socket.end('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
+    held[0].socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
     expect(await held[0].closed).toMatch(/^HTTP\/1\.1 200/)
   })
 })

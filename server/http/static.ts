@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type } from 'typebox'
 import type { ServerConfig } from '../config'
+import { isPrivatePath } from '../media/storage'
 
 const longCache = 'public, max-age=31536000, immutable'
 
@@ -39,6 +40,8 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
     decorateReply: false,
     index: false,
     maxAge: '1h',
+    // paid content is reached only through signed grants
+    allowedPath: (path) => !isPrivatePath(path),
   })
   await app.register(fastifyStatic, { root: fixedPictureDir, prefix: '/static/img/', decorateReply: false, index: false, maxAge: '1d' })
 

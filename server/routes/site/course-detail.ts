@@ -6,6 +6,7 @@ import type { CoursesTable } from '../../db/tables/catalogue'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { mayOpenMaterials } from '../../media/access'
 import { lessonMedia } from '../../media/lessonMedia'
+import { signMaterialPath } from '../../media/signing'
 import { isFavourite, setFavourite } from '../../repositories/favourites'
 import { chaptersOf, courseById, courseMaterialGroups, lessonMaterials, type MaterialRow } from '../../repositories/lessons'
 import { fenText, isBought, toFen } from '../../repositories/orders'
@@ -73,7 +74,10 @@ export function courseInfo(course: Selectable<CoursesTable>, bought: boolean, fa
   }
 }
 
-export const materialFile = (m: MaterialRow) => ({ name: m.name, url: m.url })
+/** Materials as a buyer is given them: each name with a signed address that ends in the file's own name. */
+export function materialFiles(rows: MaterialRow[], secret: string, now: number) {
+  return rows.map((m) => ({ name: m.name, url: signMaterialPath(secret, m.id, m.url, now) }))
+}
 
 const DETAIL_PATHS: Array<[path: string, type: number]> = [
   ['/api/curriculum/direct_details', 0],
@@ -116,7 +120,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
                 live_status: lesson.live_status,
                 video: media.video,
                 duration: lesson.duration,
-                materials: (files.get(lesson.id) ?? []).map(materialFile),
+                materials: materialFiles(files.get(lesson.id) ?? [], app.config.mediaSecret, now),
               }
             }),
           })),
@@ -139,7 +143,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const bought = await isBought(app.db, request.user!.id, request.body.curriculum_id, now)
       if (!mayOpenMaterials(bought)) return ok([])
       const groups = await courseMaterialGroups(app.db, request.body.curriculum_id)
-      return ok(groups.map((g) => ({ title: g.title, tree: g.files.map(materialFile) })))
+      return ok(groups.map((g) => ({ title: g.title, tree: materialFiles(g.files, app.config.mediaSecret, now) })))
     },
   )
 

@@ -6,7 +6,7 @@ import { mayOpenMaterials } from '../../media/access'
 import { lessonMedia } from '../../media/lessonMedia'
 import { courseById, lessonById, lessonMaterials, teacherById } from '../../repositories/lessons'
 import { isBought } from '../../repositories/orders'
-import { materialFile, MaterialFile } from './course-detail'
+import { materialFiles, MaterialFile } from './course-detail'
 import { nowSeconds } from '../../db/database'
 
 const LessonPage = Type.Object({
@@ -82,7 +82,7 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
           endtime: Number(lesson.endtime),
           classroom: lesson.classroom,
           streamname: lesson.streamname,
-          materials: files.map(materialFile),
+          materials: materialFiles(files, app.config.mediaSecret, now),
         })
       },
     )
