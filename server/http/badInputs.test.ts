@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { RateLimits } from '../config'
 import { buildTestApp, loginAs } from '../testing/app'
@@ -17,7 +18,12 @@ let token: string
 let publicDir: string
 
 // the table sends thousands of requests from one address
-const unlimited: RateLimits = { sms: { max: 1e6, windowSeconds: 1 }, login: { max: 1e6, windowSeconds: 1 }, wechat: { max: 1e6, windowSeconds: 1 }, upload: { max: 1e6, windowSeconds: 1 } }
+const unlimited: RateLimits = {
+  sms: { max: 1e6, windowSeconds: 1 },
+  login: { max: 1e6, windowSeconds: 1 },
+  wechat: { max: 1e6, windowSeconds: 1 },
+  upload: { max: 1e6, windowSeconds: 1 },
+}
 
 beforeAll(async () => {
   // a built client, so the page addresses answer as they do in use
@@ -215,9 +221,8 @@ async function everyRow(): Promise<Record<string, string[]>> {
   const tables = await app.db.introspection.getTables()
   const rows: Record<string, string[]> = {}
   for (const table of tables) {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const all = await (app.db as any).selectFrom(table.name).selectAll().execute()
-    rows[table.name] = all.map((row: unknown) => JSON.stringify(row)).sort()
+    const all = await sql`select * from ${sql.table(table.name)}`.execute(app.db)
+    rows[table.name] = all.rows.map((row) => JSON.stringify(row)).sort()
   }
   return rows
 }

@@ -6,7 +6,13 @@ import { playlistEntries, trialPlaylist } from './playlist'
 const sample = readFileSync(fileURLToPath(new URL('./sample/index.m3u8', import.meta.url)), 'utf8')
 
 const playlist = (durations: number[], end = true) =>
-  ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:10', ...durations.flatMap((d, i) => [`#EXTINF:${d},`, `s${i}.ts`]), ...(end ? ['#EXT-X-ENDLIST'] : [])].join('\n')
+  [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-TARGETDURATION:10',
+    ...durations.flatMap((d, i) => [`#EXTINF:${d},`, `s${i}.ts`]),
+    ...(end ? ['#EXT-X-ENDLIST'] : []),
+  ].join('\n')
 
 const segmentsOf = (text: string) => playlistEntries(text)
 

@@ -8,7 +8,10 @@ export const PRIVATE_FOLDERS = ['media', 'materials'] as const
 
 /** Whether a path below the object-storage root lies in a private folder (`/media/x`, `materials/y`, `MEDIA/`…). */
 export function isPrivatePath(path: string): boolean {
-  const first = path.replace(/^[/\\]+/, '').split(/[/\\]/)[0].toLowerCase()
+  const first = path
+    .replace(/^[/\\]+/, '')
+    .split(/[/\\]/)[0]
+    .toLowerCase()
   return (PRIVATE_FOLDERS as readonly string[]).includes(first)
 }
 

@@ -65,7 +65,10 @@ test('seeding again keeps what an operator changed', async () => {
 test('006 moves lesson media from the shared sample folder into one folder per lesson', async () => {
   app = await buildTestApp()
   const lessons = await app.db.selectFrom('lessons').select(['id', 'url', 'video', 'play_url', 'is_see']).orderBy('id').limit(40).execute()
-  const shared = (path: string) => path.replace(/^lesson-\d+\/(index\.m3u8|video\.mp4)$/, (_m, f: string) => (f === 'video.mp4' ? 'sample/sample.mp4' : 'sample/index.m3u8'))
+  const shared = (path: string) =>
+    path.replace(/^lesson-\d+\/(index\.m3u8|video\.mp4)$/, (_m, f: string) =>
+      f === 'video.mp4' ? 'sample/sample.mp4' : 'sample/index.m3u8',
+    )
   // the rows as the shared folder left them, a trial lesson among them on the MP4
   for (const l of lessons) {
     await app.db

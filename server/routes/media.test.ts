@@ -262,7 +262,11 @@ describe('materials', () => {
     ['another material file under the grant', (url: string) => sibling(url, 'past-papers.pdf'), 404],
     ['a forged grant', (url: string) => url.replace(/\.[\w-]+\//, '.forged/'), 403],
     ['an expired grant', () => signMaterialPath('test-media-secret-0123456789', 1, 'materials/handout.pdf', 1_000_000, 60), 403],
-    ['a media grant', () => signMediaPath('test-media-secret-0123456789', 1, 'url', 'handout.pdf', Date.now() / 1000).replace('media/', 'material/'), 403],
+    [
+      'a media grant',
+      () => signMediaPath('test-media-secret-0123456789', 1, 'url', 'handout.pdf', Date.now() / 1000).replace('media/', 'material/'),
+      403,
+    ],
   ])('%s is refused', async (_name, change, status) => {
     const [first] = await buyersMaterials()
     expect((await fetchOss(change(first.url))).statusCode).toBe(status)
