@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loginAsNewStudent, topPage } from './helpers'
+import { playFirstLesson } from './lesson'
 
 const shots = 'test-results/screens'
 
@@ -45,6 +46,8 @@ test('the unfolded subject tags keep "收起" clear of every tag', async ({ page
   const list = topPage(page)
   const toggle = list.getByTestId('fold-toggle')
   await expect(toggle).toHaveText(/更多/)
+  await expect(toggle).toBeVisible()
+  await page.screenshot({ path: `${shots}/screens-course-list-folded.png` })
   await toggle.click()
   await expect(toggle).toHaveText(/收起/)
   const tags = list.getByTestId('subject-tag')
@@ -60,13 +63,7 @@ test('the speed panel has a solid backing over the page', async ({ page }) => {
   await loginAsNewStudent(page)
   const reply = await page.request.post('/api/curriculum/index', { data: { type: 1, page: 1 } })
   const course = (await reply.json()).data.list[0] as { id: number }
-  await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=1`)
-  const detail = topPage(page)
-  await detail.getByRole('tab', { name: '目录' }).click()
-  await detail.locator('.van-collapse-item__title').first().click()
-  await detail.locator('.kc-xq__lesson').first().click()
-  const video = detail.locator('video').first()
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5)
+  const { detail, video } = await playFirstLesson(page, course.id)
   await detail.getByRole('tab', { name: '详情' }).click()
   await video.tap()
   await detail.locator('.video-player__speed').click()

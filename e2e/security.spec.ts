@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { pageTable } from '../src/pageTable'
 import { loginAsNewStudent, topPage } from './helpers'
+import { playFirstLesson } from './lesson'
 
 // Collects what the content security policy refuses, whether the page reports it as an event or the browser only
 // in its console.
@@ -61,13 +62,7 @@ test('lessons play (hls.js and its worker) and materials open under the policy',
   const { prepayid } = JSON.parse((await order.json()).data) as { prepayid: string }
   expect((await page.request.post('/dev/payment/confirm', { data: { prepayid } })).ok()).toBe(true)
 
-  await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=1`)
-  const detail = topPage(page)
-  await detail.getByRole('tab', { name: '目录' }).click()
-  await detail.locator('.van-collapse-item__title').first().click()
-  await detail.locator('.kc-xq__lesson').first().click()
-  const video = detail.locator('video').first()
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5)
+  const { detail, video } = await playFirstLesson(page, course.id)
   // hls.js feeds the video through a media source: its address is an object URL
   expect(await video.evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/)
 
