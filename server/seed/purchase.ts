@@ -49,15 +49,9 @@ function lessonValues(type: number, c: number, l: number, teacherId: number | nu
     const status = c === 1 ? 2 : c === 2 && l === 1 ? 1 : 0
     return { ...base, status, video: status === 2 && l !== 3 ? SAMPLE_MP4 : '', classroom: `教学楼A${200 + c * 10 + l}室` }
   }
-  const live_status = c === 1 ? 3 : c === 2 && l === 1 ? 2 : 1
-  return {
-    ...base,
-    is_free: first ? 1 : 0,
-    live_status,
-    video: live_status === 3 && l !== 3 ? SAMPLE_HLS : '',
-    play_url: live_status === 2 ? SAMPLE_HLS : '',
-    streamname: '考研名师',
-  }
+  // a live lesson's state follows its class times, which the live schedule lays around each start of the server;
+  // every lesson has its stream source, and all but a chapter's last a recording for when the broadcast is over
+  return { ...base, is_free: first ? 1 : 0, video: l !== 3 ? SAMPLE_HLS : '', play_url: SAMPLE_HLS, streamname: '考研名师' }
 }
 
 export async function seedPurchase(db: Kysely<Database>): Promise<void> {

@@ -1,0 +1,38 @@
+import { sql, type Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+
+// Demo class times are laid out around the moment the server starts, in the school's local time (UTC+8), and written
+// again at every start, so whatever day the demo runs its live lessons and timetable look current.
+
+const CHINA_OFFSET_SECONDS = 8 * 3600
+export const DAY_SECONDS = 86400
+
+/** Unix seconds of the local midnight that begins the day holding `now`. */
+export function chinaDayStart(now: number): number {
+  return Math.floor((now + CHINA_OFFSET_SECONDS) / DAY_SECONDS) * DAY_SECONDS - CHINA_OFFSET_SECONDS
+}
+
+/** Unix seconds of `hour`:`minute` local time on the day `days` days after the one holding `now` (negative: before). */
+export function chinaTimeOfDay(now: number, days: number, hour: number, minute = 0): number {
+  return chinaDayStart(now) + days * DAY_SECONDS + hour * 3600 + minute * 60
+}
+
+export interface LessonTimes {
+  id: number
+  starttime: number
+  endtime: number
+}
+
+const ROWS_PER_STATEMENT = 200
+
+/** Sets the class times of many lessons, a few hundred per statement. */
+export async function writeLessonTimes(db: Kysely<Database>, times: readonly LessonTimes[]): Promise<void> {
+  for (let i = 0; i < times.length; i += ROWS_PER_STATEMENT) {
+    const rows = times
+      .slice(i, i + ROWS_PER_STATEMENT)
+      .map((t) => sql`(cast(${t.id} as integer), cast(${t.starttime} as bigint), cast(${t.endtime} as bigint))`)
+    await sql`with v(id, s, e) as (values ${sql.join(rows)}) update lessons set starttime = v.s, endtime = v.e from v where lessons.id = v.id`.execute(
+      db,
+    )
+  }
+}
