@@ -102,3 +102,10 @@ export function courseAddress(course: Pick<CourseRecord, 'id' | 'type'>, extra: 
   if (num(course.type) === 0) return buildUrl('pageuser/quick_link/zb/zb', { id: String(course.id), ...extra })
   return buildUrl('pages/quick_link/kc/kc_xq', { id: String(course.id), type: String(course.type), ...extra })
 }
+
+const COURSE_TYPE_NAMES: Record<number, string> = { 0: '直播', 1: '录播', 2: '面授' }
+
+/** The name of a course kind, "" for a kind without one. */
+export function courseTypeName(type: CourseType): string {
+  return COURSE_TYPE_NAMES[num(type, -1)] ?? ''
+}

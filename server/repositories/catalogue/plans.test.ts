@@ -14,7 +14,9 @@ const handle = new SQLite(':memory:')
 let recording: CompiledQuery[] | null = null
 const db = new Kysely<Database>({
   dialect: new SqliteDialect({ database: handle }),
-  log: (event) => recording?.push(event.query),
+  log: (event) => {
+    recording?.push(event.query)
+  },
 })
 
 beforeAll(async () => {

@@ -26,20 +26,6 @@ export function lessonAction(courseType: number, bought: boolean, lesson: Lesson
   return { kind: 'toast', text: BUY_FIRST }
 }
 
-export const TABS_NOT_BOUGHT = ['详情', '目录'] as const
-export const TABS_BOUGHT = ['目录', '详情', '资料'] as const
-
-export type TabName = (typeof TABS_BOUGHT)[number]
-
-/** The tab strip: details first while not bought, the catalogue first and the materials once bought. */
-export function tabsFor(isShop: number): readonly TabName[] {
-  return isShop === 0 ? TABS_NOT_BOUGHT : TABS_BOUGHT
-}
-
-export function validityText(day: number): string {
-  return day === 0 ? '课程有效期:不限天数' : `课程有效期:${day}天`
-}
-
 const STATUS_TAGS: Record<number, { text: string; tone: 'red' | 'plain' | 'grey' }> = {
   0: { text: '未开始', tone: 'red' },
   1: { text: '正在上课', tone: 'plain' },

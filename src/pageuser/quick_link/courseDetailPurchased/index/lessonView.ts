@@ -20,9 +20,3 @@ export function clockText(seconds: number): string {
   const d = new Date(seconds * 1000)
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
-
-/** A teacher's 0-100 mark as stars out of five, with its one-decimal text. */
-export function starsOf(star: number): { value: number; text: string } {
-  const value = Math.max(0, Math.min(100, star)) / 20
-  return { value, text: value.toFixed(1) }
-}
