@@ -1,5 +1,8 @@
 // How a course page arranges itself, shared by the recorded, in-person and live course pages and the package page.
 
+/** The toast of a lesson row tapped on a course that is neither bought nor free there. */
+export const BUY_FIRST = '请购买课程'
+
 export const TABS_NOT_BOUGHT = ['详情', '目录'] as const
 export const TABS_BOUGHT = ['目录', '详情', '资料'] as const
 

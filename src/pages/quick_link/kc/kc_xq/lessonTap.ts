@@ -1,11 +1,11 @@
 // What tapping a lesson row of the course detail page does.
 import { buildUrl } from '@/platform'
 import type { LessonRecord } from '@/api/courseDetail'
+import { BUY_FIRST } from '@/common/js/courseLayout'
 
 export type LessonAction =
   { kind: 'play'; path: string; trial: boolean } | { kind: 'open'; address: string } | { kind: 'toast'; text: string }
 
-export const BUY_FIRST = '请购买课程'
 export const NO_VIDEO = '暂无视频'
 
 function lessonPage(lesson: LessonRecord): LessonAction {
