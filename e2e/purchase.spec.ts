@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectOnlyPage, loginAsNewStudent, pageStack, topPage } from './helpers'
+import { bindWechat, loginAsNewStudent, pageStack, topPage } from './helpers'
 
 const shots = 'test-results/screens'
-
-/** Binds WeChat through the account's stand-in sheet on the mine page; the binding ends on the home page. */
-async function bindWechat(page: Page) {
-  await page.goto('/pages/user/user')
-  await topPage(page).getByRole('button', { name: '绑定微信' }).click()
-  await page.getByText('同意', { exact: true }).click()
-  await expect(page.getByText('微信绑定成功')).toBeVisible()
-  await expectOnlyPage(page, '/pages/index/index')
-}
 
 /** The names of recorded courses with a price, as the server lists them. */
 async function pricedRecordedCourses(page: Page): Promise<Set<string>> {

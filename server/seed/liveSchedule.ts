@@ -13,7 +13,8 @@ export const LIVE_SHOWCASE = {
   over: 22,
 } as const
 
-export const LESSON_MINUTES = 90
+/** How long a live lesson broadcasts. */
+export const LIVE_LESSON_MINUTES = 90
 const EVENING = 19
 
 const minuteOf = (now: number) => now - (now % 60)
@@ -53,7 +54,7 @@ export async function liveLessonTimes(db: Kysely<Database>, now: number): Promis
     const index = next.get(lesson.curriculum_id) ?? 0
     next.set(lesson.curriculum_id, index + 1)
     const starttime = liveLessonStart(lesson.curriculum_id, index, now)
-    return { id: lesson.id, starttime, endtime: starttime + LESSON_MINUTES * 60 }
+    return { id: lesson.id, starttime, endtime: starttime + LIVE_LESSON_MINUTES * 60 }
   })
 }
 

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type { LessonsTable, MaterialsTable } from '../db/tables/purchase'
 import { writeMaterialFiles } from './materialFiles'
+import { LIVE_LESSON_MINUTES } from './liveSchedule'
 
 // Lesson media live below server/media; the playlist and the MP4 hold the same sample.
 export const SAMPLE_HLS = 'sample/index.m3u8'
@@ -51,7 +52,14 @@ function lessonValues(type: number, c: number, l: number, teacherId: number | nu
   }
   // a live lesson's state follows its class times, which the live schedule lays around each start of the server;
   // every lesson has its stream source, and all but a chapter's last a recording for when the broadcast is over
-  return { ...base, is_free: first ? 1 : 0, video: l !== 3 ? SAMPLE_HLS : '', play_url: SAMPLE_HLS, streamname: '考研名师' }
+  return {
+    ...base,
+    is_free: first ? 1 : 0,
+    video: l !== 3 ? SAMPLE_HLS : '',
+    play_url: SAMPLE_HLS,
+    streamname: '考研名师',
+    duration: `${LIVE_LESSON_MINUTES}分钟`,
+  }
 }
 
 export async function seedPurchase(db: Kysely<Database>): Promise<void> {

@@ -3,15 +3,10 @@ import { Type } from 'typebox'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { teacherProfile } from '../../repositories/catalogue/teachers'
 import { RecordId } from './catalogueParams'
+import { Teacher } from './teachers-list'
 
 const Profile = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  avatar: Type.String(),
-  star: Type.Integer(),
-  introduce: Type.String(),
-  teachers_num: Type.Integer(),
-  teachers_usernum: Type.Integer(),
+  ...Teacher.properties,
   tree: Type.Array(
     Type.Object({
       id: Type.Integer(),

@@ -60,14 +60,14 @@ describe('open-class list', () => {
     const app = await mountPage('/pageuser/quick_link/gkk/gkk')
     expect(net.callsTo(LIST).map((c) => c.body)).toEqual([{ page: 1, subject_pid: 7 }])
     expect(names(app)).toEqual(['公开课701', '公开课702'])
-    expect(app.top().find('.open-class__img').attributes('src')).toBe('/oss/cover/701.svg?timestamp=1700000000000')
+    expect(app.top().find('.course-row__img').attributes('src')).toBe('/oss/cover/701.svg?timestamp=1700000000000')
     expect(
       app
         .top()
         .findAll('[data-testid="type-tag"]')
         .map((t) => t.text()),
     ).toEqual(['直播', '录播'])
-    expect(app.top().find('.open-class__meta').text()).toBe('15 12')
+    expect(app.top().find('.course-row__meta').text()).toBe('15 12')
 
     await reachBottom(app)
     expect(net.last(LIST)?.body).toEqual({ page: 2, subject_pid: 7 })

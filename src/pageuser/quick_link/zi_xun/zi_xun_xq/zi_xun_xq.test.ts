@@ -25,7 +25,7 @@ test('the article: bold title, date, body and its picture under the storage base
   expect(app.top().find('[data-testid="article-picture"] img').attributes('src')).toBe('/oss/cover/n1.svg')
 })
 
-test.each([
+test.each<[string, { content?: string; image?: string }]>([
   ['body', { content: '<p>hi</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }],
   ['picture path', { image: 'a.png" onerror="alert(1)' }],
   ['picture path closing the tag', { image: 'a.png"><script>alert(1)</script><img src="' }],
