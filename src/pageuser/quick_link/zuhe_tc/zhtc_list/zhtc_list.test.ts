@@ -54,6 +54,19 @@ describe('package list', () => {
     expect(rows(app)).toHaveLength(4)
   })
 
+  test('a page of the old word arriving after the search is dropped', async () => {
+    let late: () => void = () => {}
+    net.on('*', LIST, (call) =>
+      call.body.search === '' && call.body.page === 2 ? new Promise((resolve) => (late = () => resolve(pages(call)))) : pages(call),
+    )
+    const app = await mountPage('/pageuser/quick_link/zuhe_tc/zhtc_list')
+    void app.fire('reachBottom')
+    await search(app, '政治')
+    late()
+    await app.flush()
+    expect(rows(app).map((r) => r.text().slice(0, 7))).toEqual(['联报套餐101', '联报套餐102'])
+  })
+
   test('an empty list shows nothing below the search box', async () => {
     net.site(LIST, sitePage([], 0))
     const app = await mountPage('/pageuser/quick_link/zuhe_tc/zhtc_list')
