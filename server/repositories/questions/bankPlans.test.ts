@@ -25,7 +25,7 @@ beforeAll(async () => {
   })
   await migrateToLatest(db)
   await seed(db, { ossDir: null })
-  await db.insertInto('users').values({ id: 1, mobile: '13800000000', created_at: 0 }).execute()
+  await db.insertInto('users').values({ id: 1, mobile: '13800000000', nickname: '', avatar: '', created_at: 0 }).execute()
 })
 afterAll(() => db.destroy())
 

@@ -63,6 +63,22 @@ test('a category of 250 in normal mode: page 1 at load, page 2 at question 50, p
   expect(app.top().find('.q-title').text()).toBe('第250题')
 })
 
+test.each<[string, number[], number[]]>([
+  ['normal', [49], [1]],
+  ['normal', [50], [1, 2]],
+  ['normal', [50, 149], [1, 2]],
+  ['normal', [50, 150], [1, 2, 3]],
+  ['memory', [50, 90], [1]],
+  ['random', [50, 90], [1]],
+])('%s, visiting %j, asks for pages %j of 100', async (mode, visits, pages) => {
+  const app = await mountPage(`/pageuser/train/train?cateId=301&cateName=&mode=${mode}&seed=77`)
+  for (const n of visits) await jumpTo(app, n)
+  expect(trainCalls().map((b) => b.page)).toEqual(pages)
+  expect(trainCalls().every((b) => b.page_count === 100 && b.mode === mode)).toBe(true)
+  // only a random run carries its seed
+  expect(trainCalls()[0].seed).toBe(mode === 'random' ? 77 : undefined)
+})
+
 test.each([
   ['no category', '/pageuser/train/train?cateId=&cateName=&mode=normal', 0],
   ['a non-numeric category', '/pageuser/train/train?cateId=abc&cateName=&mode=normal', 0],
