@@ -1,26 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { setStorage, showToast } from '@/platform'
 import { useFakeTransport, type FakeCall } from '@/testing/fakeTransport'
-import { examReply } from '@/testing/factories'
+import { examReply, questionRecord } from '@/testing/factories'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
 const net = useFakeTransport()
 
-const question = (id: number) => ({
-  id,
-  cate_id: 101,
-  kind: 'SINGLE',
-  kind_text: '单选题',
-  title: `<p>第${id}题</p>`,
-  options_json: [
-    { key: 'A', value: '甲' },
-    { key: 'B', value: '乙' },
-  ],
-  answer: 'A',
-  explain: '',
-})
+const question = (id: number) => questionRecord(id, { cate_id: 101 })
 
 /** A server list of the given question ids, 20 to a page, as both list routes answer. */
 function serveList(path: string, ids: () => number[]) {

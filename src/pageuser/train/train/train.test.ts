@@ -1,25 +1,13 @@
 import { beforeEach, expect, test, vi } from 'vitest'
 import { useFakeTransport, type FakeCall, type FakeReply } from '@/testing/fakeTransport'
-import { examReply } from '@/testing/factories'
+import { examReply, questionRecord } from '@/testing/factories'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
 const net = useFakeTransport()
 
-const record = (id: number) => ({
-  id,
-  cate_id: 301,
-  kind: 'SINGLE',
-  kind_text: '单选题',
-  title: `<p>第${id}题</p>`,
-  options_json: [
-    { key: 'A', value: '甲' },
-    { key: 'B', value: '乙' },
-  ],
-  answer: 'A',
-  explain: '',
-})
+const record = (id: number) => questionRecord(id)
 
 function pageOf(total: number, call: FakeCall): FakeReply {
   const { page, page_count, mode } = call.body as { page: number; page_count: number; mode: string }
