@@ -100,7 +100,13 @@ export type ReuseResult =
   | { kind: 'other-course' }
 
 /** The user's own order `orderId` for paying it again: only while it awaits payment, and only for its own course. */
-export async function reuseOrder(db: Kysely<Database>, userId: number, orderId: number, courseId: number, now: number): Promise<ReuseResult> {
+export async function reuseOrder(
+  db: Kysely<Database>,
+  userId: number,
+  orderId: number,
+  courseId: number,
+  now: number,
+): Promise<ReuseResult> {
   const order = await ownOrder(db, userId, orderId)
   if (!order) return { kind: 'unknown' }
   if (order.status === ORDER_PAID) return { kind: 'paid' }

@@ -25,7 +25,13 @@ export interface TimetableLesson {
 }
 
 /** The lessons starting in [from, to) of the live and in-person courses the user holds now, in time order. */
-export async function lessonsBetween(db: Kysely<Database>, userId: number, from: number, to: number, now: number): Promise<TimetableLesson[]> {
+export async function lessonsBetween(
+  db: Kysely<Database>,
+  userId: number,
+  from: number,
+  to: number,
+  now: number,
+): Promise<TimetableLesson[]> {
   const rows = await db
     .selectFrom('purchases')
     .innerJoin('courses', 'courses.id', 'purchases.curriculum_id')

@@ -16,7 +16,13 @@ const ListedCourse = Type.Object({
   buy: Type.Integer(),
   base: Type.Integer(),
 })
-const ListedBundle = Type.Object({ id: Type.Integer(), image: Type.String(), name: Type.String(), buy: Type.Integer(), base: Type.Integer() })
+const ListedBundle = Type.Object({
+  id: Type.Integer(),
+  image: Type.String(),
+  name: Type.String(),
+  buy: Type.Integer(),
+  base: Type.Integer(),
+})
 const BundleEntry = Type.Object({
   combination: ListedBundle,
   stage_count: Type.Integer(),
@@ -94,7 +100,8 @@ export const myLearningRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const page = pageNumber(request.body.page) ?? 1
       const userId = request.user!.id
-      const found = request.body.type === 1 ? await favouriteBundlePage(app.db, userId, page) : await favouriteCoursePage(app.db, userId, page)
+      const found =
+        request.body.type === 1 ? await favouriteBundlePage(app.db, userId, page) : await favouriteCoursePage(app.db, userId, page)
       return ok({ total: found.total, data: found.list })
     },
   )

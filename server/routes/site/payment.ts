@@ -93,7 +93,10 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({ source_id: Type.Integer({ minimum: 1, maximum: 2147483647 }), openid: Type.Optional(Type.String({ maxLength: 128 })) }),
+        body: Type.Object({
+          source_id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+          openid: Type.Optional(Type.String({ maxLength: 128 })),
+        }),
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },
