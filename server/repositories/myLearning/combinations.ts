@@ -1,8 +1,8 @@
 import { sql, type Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { expiryAfter, OWNED_STATES, progressPercent, type OwnedState } from '../../learning/rules'
+import { expiryAfter, progressPercent, type OwnedState } from '../../learning/rules'
 import { pageCount } from '../catalogue/paging'
-import { inState } from './holdings'
+import { countsByState, inState } from './holdings'
 import { MY_PAGE_SIZE } from './courses'
 import { findAccountByMobile } from '../users'
 
@@ -16,16 +16,16 @@ function held(db: Kysely<Database>, userId: number, state: OwnedState, now: numb
     .where(inState(BUNDLE_HOLDING, state, now))
 }
 
+async function countHeld(db: Kysely<Database>, userId: number, state: OwnedState, now: number): Promise<number> {
+  const { n } = await held(db, userId, state, now)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(n)
+}
+
 /** How many of the user's bundles are studying, expired and withdrawn, in that order. */
-export async function myBundleCounts(db: Kysely<Database>, userId: number, now: number): Promise<number[]> {
-  const counts: number[] = []
-  for (const state of OWNED_STATES) {
-    const row = await held(db, userId, state, now)
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .executeTakeFirstOrThrow()
-    counts.push(Number(row.n))
-  }
-  return counts
+export function myBundleCounts(db: Kysely<Database>, userId: number, now: number): Promise<number[]> {
+  return countsByState((state) => countHeld(db, userId, state, now))
 }
 
 export interface MyBundleEntry {
@@ -91,9 +91,7 @@ export async function myBundlePage(
   page: number,
   now: number,
 ): Promise<{ total: number; list: MyBundleEntry[] }> {
-  const { n } = await held(db, userId, state, now)
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow()
+  const n = await countHeld(db, userId, state, now)
   const rows = await held(db, userId, state, now)
     .select(['combinations.id', 'combinations.image', 'combinations.name', 'combinations.buy', 'combinations.base'])
     .orderBy('combination_purchases.created_at', 'desc')
@@ -107,7 +105,7 @@ export async function myBundlePage(
     now,
   )
   return {
-    total: pageCount(Number(n), MY_PAGE_SIZE),
+    total: pageCount(n, MY_PAGE_SIZE),
     list: rows.map((combination) => ({ combination, ...shapes.get(combination.id)! })),
   }
 }

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { OWNED_STATES, type OwnedState } from '../../learning/rules'
+import type { OwnedState } from '../../learning/rules'
 import { pageCount } from '../catalogue/paging'
-import { inState } from './holdings'
+import { countsByState, inState } from './holdings'
 
 export const MY_PAGE_SIZE = 10
 
@@ -17,16 +17,16 @@ function held(db: Kysely<Database>, userId: number, state: OwnedState, now: numb
     .where(inState(COURSE_HOLDING, state, now))
 }
 
+async function countHeld(db: Kysely<Database>, userId: number, state: OwnedState, now: number): Promise<number> {
+  const { n } = await held(db, userId, state, now)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(n)
+}
+
 /** How many of the user's bought courses are studying, expired and withdrawn, in that order. */
-export async function myCourseCounts(db: Kysely<Database>, userId: number, now: number): Promise<number[]> {
-  const counts: number[] = []
-  for (const state of OWNED_STATES) {
-    const row = await held(db, userId, state, now)
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .executeTakeFirstOrThrow()
-    counts.push(Number(row.n))
-  }
-  return counts
+export function myCourseCounts(db: Kysely<Database>, userId: number, now: number): Promise<number[]> {
+  return countsByState((state) => countHeld(db, userId, state, now))
 }
 
 export interface MyCourseEntry {
@@ -41,9 +41,7 @@ export async function myCoursePage(
   page: number,
   now: number,
 ): Promise<{ total: number; list: MyCourseEntry[] }> {
-  const { n } = await held(db, userId, state, now)
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow()
+  const n = await countHeld(db, userId, state, now)
   const rows = await held(db, userId, state, now)
     .select(['courses.id', 'courses.type', 'courses.image', 'courses.name', 'courses.buy', 'courses.base'])
     .orderBy('purchases.created_at', 'desc')
@@ -51,5 +49,5 @@ export async function myCoursePage(
     .limit(MY_PAGE_SIZE)
     .offset((page - 1) * MY_PAGE_SIZE)
     .execute()
-  return { total: pageCount(Number(n), MY_PAGE_SIZE), list: rows.map((curriculum) => ({ curriculum })) }
+  return { total: pageCount(n, MY_PAGE_SIZE), list: rows.map((curriculum) => ({ curriculum })) }
 }

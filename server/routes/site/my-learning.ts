@@ -52,16 +52,6 @@ export const myLearningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.post(
-    '/api/curriculum/curriculumOrder',
-    { preHandler: app.requireUser, schema: { body: StateBody, response: { 200: StatePage(Type.Object({ curriculum: ListedCourse })) } } },
-    async (request) => {
-      const state = (request.body.status ?? 0) as OwnedState
-      const page = await myCoursePage(app.db, request.user!.id, state, pageNumber(request.body.page) ?? 1, nowSeconds())
-      return { ...ok({ data: page.list }), total: page.total }
-    },
-  )
-
-  app.post(
     '/api/combination/combinationCount',
     {
       preHandler: app.requireUser,
@@ -71,15 +61,17 @@ export const myLearningRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => ok(await myBundleCounts(app.db, request.user!.id, nowSeconds())),
   )
 
-  app.post(
-    '/api/combination/combinationOrder',
-    { preHandler: app.requireUser, schema: { body: StateBody, response: { 200: StatePage(BundleEntry) } } },
-    async (request) => {
+  const statePages = [
+    ['/api/curriculum/curriculumOrder', Type.Object({ curriculum: ListedCourse }), myCoursePage],
+    ['/api/combination/combinationOrder', BundleEntry, myBundlePage],
+  ] as const
+  for (const [path, entry, pageOf] of statePages) {
+    app.post(path, { preHandler: app.requireUser, schema: { body: StateBody, response: { 200: StatePage(entry) } } }, async (request) => {
       const state = (request.body.status ?? 0) as OwnedState
-      const page = await myBundlePage(app.db, request.user!.id, state, pageNumber(request.body.page) ?? 1, nowSeconds())
+      const page = await pageOf(app.db, request.user!.id, state, pageNumber(request.body.page) ?? 1, nowSeconds())
       return { ...ok({ data: page.list }), total: page.total }
-    },
-  )
+    })
+  }
 
   app.post(
     '/api/curriculum/myCollect',

@@ -44,7 +44,7 @@ function serveOrders(count: number, make = (id: number) => order(id)) {
 
 const cards = (app: MountedApp) => app.top().findAll('[data-testid="order-card"]')
 const tapTab = async (app: MountedApp, index: number) => {
-  await app.top().findAll('[data-testid="order-tabs"] .van-tab')[index].trigger('click')
+  await app.top().findAll('[data-testid="state-tabs"] .van-tab')[index].trigger('click')
   await app.flush()
 }
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
