@@ -135,6 +135,8 @@ test('a student finds a bought course, its lessons on the timetable and its orde
   // 5. "未完成": cancel one after the question, pay the other as the very same order
   await orders.getByRole('tab', { name: '未完成' }).click()
   await expect(orders.getByTestId('order-card')).toHaveCount(2)
+  // the tab line slides over first
+  await page.waitForTimeout(400)
   await page.screenshot({ path: `${shots}/learning-6-orders-pending.png` })
   await orders.getByTestId('order-card').filter({ hasText: cancelled.name }).getByTestId('cancel-order').click()
   await expect(page.locator('.van-dialog')).toContainText('确定要取消这个订单吗？')
