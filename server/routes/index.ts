@@ -17,6 +17,9 @@ import { devPaymentRoutes } from './dev/payment'
 import { examQuestionRoutes } from './exam/question'
 import { examCorrectionRoutes } from './exam/correction'
 import { examCateRoutes } from './exam/cate'
+import { myLearningRoutes } from './site/my-learning'
+import { timetableRoutes } from './site/timetable'
+import { devCombinationRoutes } from './dev/combination'
 
 /** Every route plugin; each area adds its own line. */
 export const routes: FastifyPluginAsync = async (app) => {
@@ -36,6 +39,9 @@ export const routes: FastifyPluginAsync = async (app) => {
   await app.register(examQuestionRoutes)
   await app.register(examCorrectionRoutes)
   await app.register(examCateRoutes)
+  await app.register(myLearningRoutes)
+  await app.register(timetableRoutes)
   if (app.config.devMode) await app.register(devPaymentRoutes)
   if (app.config.devMode) await app.register(devRoutes)
+  if (app.config.devMode) await app.register(devCombinationRoutes)
 }

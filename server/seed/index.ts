@@ -6,6 +6,7 @@ import { seedCatalogue } from './catalogue'
 import { seedPurchase } from './purchase'
 import { usePictureDir } from './pictures'
 import { seedQuestionBank } from './questions'
+import { seedClassTimes } from './classTimes'
 
 export type AreaSeed = (db: Kysely<Database>) => Promise<void>
 
@@ -15,6 +16,7 @@ export const seeds: Array<[name: string, seed: AreaSeed]> = [
   ['account', seedAccount],
   ['catalogue', seedCatalogue],
   ['purchase', seedPurchase],
+  ['class times', seedClassTimes],
   ['questions', seedQuestionBank],
 ]
 
