@@ -78,3 +78,8 @@ export async function bindWechat(page: Page) {
   await expect(page.getByText('微信绑定成功')).toBeVisible()
   await expectOnlyPage(page, '/pages/index/index')
 }
+
+/** The stored login token of the page's student, for calls a journey makes to the server beside the screens. */
+export async function storedToken(page: Page): Promise<string> {
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { bindWechat, loginAsNewStudent, pageStack, topPage } from './helpers'
+import { bindWechat, loginAsNewStudent, pageStack, storedToken, topPage } from './helpers'
 
 const shots = 'test-results/screens'
 
@@ -52,7 +52,7 @@ test('buying a recorded course, end to end, with the trial stop on the way', asy
   await expect(detail.locator('.title-bar')).toContainText(courseName)
   await expect(detail.getByRole('tab')).toHaveText(['详情', '目录'])
   const buy = detail.locator('.buy-bar__buy')
-  await expect(buy).toHaveText(/^￥\d+\.\d{2} 购买$/)
+  await expect(buy).toHaveText(/^\s*￥\d+\.\d{2} 购买\s*$/)
   await expect(detail.locator('.kc-xq__cover')).toBeVisible()
   await page.screenshot({ path: `${shots}/purchase-2-detail.png` })
 
@@ -149,7 +149,7 @@ test('a student who closes the payment sees "支付失败" and keeps the buy but
   await buy.click()
   await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('支付失败')).toBeVisible()
-  await expect(buy).toHaveText(/购买$/)
+  await expect(buy).toHaveText(/购买\s*$/)
 })
 
 test('without a bound WeChat the buy button asks for the binding', async ({ page }) => {
@@ -166,7 +166,7 @@ test('the recording of an ended in-person lesson plays on the lesson page for a 
   const list = await page.request.post('/api/curriculum/index', { data: { type: 2, page: 1 } })
   const course = ((await list.json()).data.list as Array<{ id: number; discount_price: string }>).find((c) => Number(c.discount_price) > 0)!
   const firstLesson = async () => {
-    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+    const token = await storedToken(page)
     const reply = await page.request.post('/api/curriculum/face_details', { data: { curriculum_id: course.id }, headers: { token } })
     return (await reply.json()).data.list[0].tree[0] as { id: number; status: number }
   }

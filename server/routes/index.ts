@@ -21,6 +21,9 @@ import { combinationDetailRoutes } from './site/combination-detail'
 import { teacherDetailRoutes } from './site/teacher-detail'
 import { newsDetailRoutes } from './site/news-detail'
 import { liveRoutes } from './live'
+import { myLearningRoutes } from './site/my-learning'
+import { timetableRoutes } from './site/timetable'
+import { devCombinationRoutes } from './dev/combination'
 
 /** Every route plugin; each area adds its own line. */
 export const routes: FastifyPluginAsync = async (app) => {
@@ -44,6 +47,9 @@ export const routes: FastifyPluginAsync = async (app) => {
   await app.register(examQuestionRoutes)
   await app.register(examCorrectionRoutes)
   await app.register(examCateRoutes)
+  await app.register(myLearningRoutes)
+  await app.register(timetableRoutes)
   if (app.config.devMode) await app.register(devPaymentRoutes)
   if (app.config.devMode) await app.register(devRoutes)
+  if (app.config.devMode) await app.register(devCombinationRoutes)
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { LIVE_SHOWCASE } from '../seed/liveSchedule'
 import { buildTestApp, loginAs } from '../testing/app'
-import { buyCourse } from '../testing/purchases'
+import { orderCourse } from '../testing/myLearning'
 
 // lesson(c, 1, 1) of a live course is free, the others paid; all but a chapter's last have a recording
 const COURSE = LIVE_SHOWCASE.onAir
@@ -19,7 +19,7 @@ beforeAll(async () => {
   app = await buildTestApp()
   buyer = await loginAs(app, 7101)
   stranger = await loginAs(app, 7102)
-  await buyCourse(app, 7101, COURSE)
+  await orderCourse(app, 7101, COURSE)
 })
 afterAll(async () => {
   await app.close()

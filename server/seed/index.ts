@@ -7,6 +7,7 @@ import { seedPurchase } from './purchase'
 import { seedLiveSchedule } from './liveSchedule'
 import { usePictureDir } from './pictures'
 import { seedQuestionBank } from './questions'
+import { seedClassTimes } from './classTimes'
 
 export type AreaSeed = (db: Kysely<Database>) => Promise<void>
 
@@ -17,6 +18,7 @@ export const seeds: Array<[name: string, seed: AreaSeed]> = [
   ['catalogue', seedCatalogue],
   ['purchase', seedPurchase],
   ['live schedule', (db) => seedLiveSchedule(db)],
+  ['class times', seedClassTimes],
   ['questions', seedQuestionBank],
 ]
 

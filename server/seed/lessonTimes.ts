@@ -1,15 +1,16 @@
 import { sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { SCHOOL_TZ_MINUTES } from '../learning/rules'
 
-// Demo class times are laid out around the moment the server starts, in the school's local time (UTC+8), and written
+// Demo class times are laid out around the moment the server starts, in the school's local time, and written
 // again at every start, so whatever day the demo runs its live lessons and timetable look current.
 
-const CHINA_OFFSET_SECONDS = 8 * 3600
+const SCHOOL_OFFSET_SECONDS = SCHOOL_TZ_MINUTES * 60
 export const DAY_SECONDS = 86400
 
 /** Unix seconds of the local midnight that begins the day holding `now`. */
 export function chinaDayStart(now: number): number {
-  return Math.floor((now + CHINA_OFFSET_SECONDS) / DAY_SECONDS) * DAY_SECONDS - CHINA_OFFSET_SECONDS
+  return Math.floor((now + SCHOOL_OFFSET_SECONDS) / DAY_SECONDS) * DAY_SECONDS - SCHOOL_OFFSET_SECONDS
 }
 
 /** Unix seconds of `hour`:`minute` local time on the day `days` days after the one holding `now` (negative: before). */

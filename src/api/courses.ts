@@ -88,6 +88,13 @@ export async function fetchCourseTypes(): Promise<Array<{ type: string; name: st
   return parseCourseTypes(await $.siteRaw('POST', '/api/common/getkclx', {}))
 }
 
+const KIND_LABELS: Record<number, string> = { 0: '直播', 1: '录播', 2: '面授' }
+
+/** The kind label on a course picture; "" for a kind that has none. */
+export function courseKindLabel(type: unknown): string {
+  return KIND_LABELS[num(type, -1)] ?? ''
+}
+
 /** Buyers or sign-ups shown on a card: `buy` and `base` added as numbers. */
 export function buyerCount(course: Pick<CourseRecord, 'buy' | 'base'>): number {
   return num(course.buy) + num(course.base)
@@ -101,11 +108,4 @@ export function hasListPrice(course: Pick<CourseRecord, 'fixed_price'>): boolean
 export function courseAddress(course: Pick<CourseRecord, 'id' | 'type'>, extra: Record<string, string> = {}): string {
   if (num(course.type) === 0) return buildUrl('pageuser/quick_link/zb/zb', { id: String(course.id), ...extra })
   return buildUrl('pages/quick_link/kc/kc_xq', { id: String(course.id), type: String(course.type), ...extra })
-}
-
-const COURSE_TYPE_NAMES: Record<number, string> = { 0: '直播', 1: '录播', 2: '面授' }
-
-/** The name of a course kind, "" for a kind without one. */
-export function courseTypeName(type: CourseType): string {
-  return COURSE_TYPE_NAMES[num(type, -1)] ?? ''
 }

@@ -19,8 +19,6 @@ export interface MountedApp {
   back(): Promise<void>
   /** lets navigation, page code loading, replies and re-rendering finish; works under fake timers */
   flush(): Promise<void>
-  /** the top page hears a page event, as when the user scrolls to the bottom or pulls down; then flushes */
-  fire(event: 'reachBottom' | 'pullDown'): Promise<void>
 }
 
 let current: { shell: Shell; wrapper: VueWrapper } | null = null
@@ -73,9 +71,5 @@ export async function mountPage(address: string, options: { pages?: PageSpec[] }
       await flush()
     },
     flush,
-    fire: async (event) => {
-      stack.top?.emit(event)
-      await flush()
-    },
   }
 }

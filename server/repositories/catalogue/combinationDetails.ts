@@ -76,3 +76,15 @@ export async function combinationTeachers(db: Kysely<Database>, combinationId: n
     .orderBy('id')
     .execute()
 }
+
+/** The student holds the package (granted by an operator) and its time has not run out. */
+export async function holdsPackage(db: Kysely<Database>, userId: number, combinationId: number, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('combination_purchases')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .where('combination_id', '=', combinationId)
+    .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now)]))
+    .executeTakeFirst()
+  return row !== undefined
+}

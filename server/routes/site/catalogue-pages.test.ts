@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { TEACHER_COURSES_MAX } from '../../repositories/catalogue/teachers'
 import { buildTestApp, loginAs } from '../../testing/app'
+import { holdBundle, newStudent } from '../../testing/myLearning'
 
 let app: FastifyInstance
 let alice: string
@@ -77,6 +78,16 @@ describe('package details', () => {
     expect(res.status).toBe(status)
     expect(res.body).toMatchObject({ code, msg: expect.any(String) })
   })
+})
+
+test.each([
+  ['a package the student was granted', null, 1],
+  ['a package whose time has run out', 1, 0],
+])('%s reads is_shop %i, for that student only', async (_name, expires, isShop) => {
+  const holder = await newStudent(app)
+  await holdBundle(app, holder.userId, 3, { expires_at: expires })
+  expect((await packageDetails(3, holder.token)).body.data.info.is_shop).toBe(isShop)
+  expect((await packageDetails(3, bob)).body.data.info.is_shop).toBe(0)
 })
 
 describe('package favourites', () => {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { nowSeconds } from '../../db/database'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
-import { combinationById, combinationStages, combinationTeachers } from '../../repositories/catalogue/combinationDetails'
+import { combinationById, combinationStages, combinationTeachers, holdsPackage } from '../../repositories/catalogue/combinationDetails'
 import { priceText } from '../../repositories/catalogue/paging'
 import { packageFavourites } from '../../repositories/favourites'
 import { RecordId } from './catalogueParams'
@@ -61,10 +61,11 @@ export const combinationDetailRoutes: FastifyPluginAsyncTypebox = async (app) =>
       const combo = await combinationById(app.db, request.body.combination_id)
       if (!combo) return fail('套餐不存在')
       const userId = request.user?.id
-      const [list, teachers_list, favourite] = await Promise.all([
+      const [list, teachers_list, favourite, held] = await Promise.all([
         combinationStages(app.db, combo.id),
         combinationTeachers(app.db, combo.id),
         userId === undefined ? false : packageFavourites.isOn(app.db, userId, combo.id),
+        userId === undefined ? false : holdsPackage(app.db, userId, combo.id, nowSeconds()),
       ])
       const info = {
         id: combo.id,
@@ -79,8 +80,8 @@ export const combinationDetailRoutes: FastifyPluginAsyncTypebox = async (app) =>
         stagenum: list.length,
         packagenum: list.reduce((sum, stage) => sum + stage.tree.length, 0),
         is_trove: favourite ? 1 : 0,
-        // packages cannot be bought yet, so nobody holds one
-        is_shop: 0,
+        // packages are not sold in the app; a student holds one an operator granted
+        is_shop: held ? 1 : 0,
       }
       return ok({ info, list, teachers_list }, combo.on_sale === 1 ? 'ok' : OFF_SALE_MSG)
     },

@@ -11,6 +11,7 @@ import { chaptersOf, courseById, courseMaterialGroups, lessonMaterials, type Mat
 import { fenText, isBought, toFen } from '../../repositories/orders'
 import { nowSeconds } from '../../db/database'
 import { RecordId } from './catalogueParams'
+import { lessonStatusAt } from '../../learning/rules'
 
 const CourseId = Type.Object({ curriculum_id: RecordId })
 
@@ -115,7 +116,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
                 url: media.url,
                 is_free: lesson.is_free,
                 is_see: lesson.is_see,
-                status: lesson.status,
+                status: lessonStatusAt(course.type, lesson, now),
                 live_status: live?.live_status ?? lesson.live_status,
                 video: live?.video ?? media.video,
                 duration: lesson.duration,

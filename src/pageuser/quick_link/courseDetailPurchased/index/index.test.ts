@@ -6,7 +6,8 @@ import { mountPage } from '@/testing/mountPage'
 import { fakeClock } from '@/testing/videoClock'
 import { parseLessonPage, type LessonPageRecord } from '@/api/courseDetail'
 import { starsOf } from '@/common/js/stars'
-import { clockText, lessonTop } from './lessonView'
+import { clockText } from '@/common/js/time'
+import { lessonTop } from './lessonView'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 

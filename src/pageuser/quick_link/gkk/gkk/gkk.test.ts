@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { useFakeTransport, type FakeCall } from '@/testing/fakeTransport'
 import { siteReply, sitePage } from '@/testing/factories'
+import { firePageEvent } from '@/testing/pageEvents'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
 
 const net = useFakeTransport()
@@ -48,7 +49,7 @@ const names = (app: MountedApp) =>
     .findAll('[data-testid="course-name"]')
     .map((n) => n.text())
 
-const reachBottom = (app: MountedApp) => app.fire('reachBottom')
+const reachBottom = (app: MountedApp) => firePageEvent(app, 'reachBottom')
 
 beforeEach(() => {
   vi.spyOn(Date, 'now').mockReturnValue(1700000000000)
@@ -64,10 +65,10 @@ describe('open-class list', () => {
     expect(
       app
         .top()
-        .findAll('[data-testid="type-tag"]')
+        .findAll('[data-testid="kind-tag"]')
         .map((t) => t.text()),
     ).toEqual(['直播', '录播'])
-    expect(app.top().find('.course-row__meta').text()).toBe('15 12')
+    expect(app.top().find('.course-row__meta').text()).toBe('15 12￥0.00')
 
     await reachBottom(app)
     expect(net.last(LIST)?.body).toEqual({ page: 2, subject_pid: 7 })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { setStorage } from '@/platform'
 import { useFakeTransport, type FakeCall } from '@/testing/fakeTransport'
 import { sitePage } from '@/testing/factories'
+import { firePageEvent } from '@/testing/pageEvents'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
 
 const net = useFakeTransport()
@@ -53,8 +54,8 @@ describe('teacher list', () => {
   test('searching after paging to page 3 starts again at page 1 with an empty list, and pages on with the word', async () => {
     net.on('*', LIST, pages)
     const app = await mountPage('/pageuser/quick_link/teacher/teacher')
-    await app.fire('reachBottom')
-    await app.fire('reachBottom')
+    await firePageEvent(app, 'reachBottom')
+    await firePageEvent(app, 'reachBottom')
     expect(net.last(LIST)?.body).toEqual({ search: '', page: 3 })
     expect(names(app)).toHaveLength(6)
     let answer: () => void = () => {}
@@ -66,7 +67,7 @@ describe('teacher list', () => {
     await app.flush()
     expect(names(app)).toEqual(['老师101', '老师102'])
     net.on('*', LIST, pages)
-    await app.fire('reachBottom')
+    await firePageEvent(app, 'reachBottom')
     expect(net.last(LIST)?.body).toEqual({ search: '王', page: 2 })
   })
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { setStorage } from '@/platform'
 import { useFakeTransport, type FakeCall } from '@/testing/fakeTransport'
 import { siteReply, sitePage } from '@/testing/factories'
+import { firePageEvent } from '@/testing/pageEvents'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
 
 const net = useFakeTransport()
@@ -71,13 +72,13 @@ describe('news list', () => {
   test('switching the tab after paging to page 2 shows page 1 of the new category only', async () => {
     net.site(CLASSES, classes).on('*', LIST, pages)
     const app = await mountPage('/pageuser/quick_link/zi_xun/zi_xun')
-    await app.fire('reachBottom')
+    await firePageEvent(app, 'reachBottom')
     expect(titles(app)).toEqual(['资讯111', '资讯112', '资讯121', '资讯122'])
     await app.top().findAll('.van-tab')[1].trigger('click')
     await app.flush()
     expect(net.last(LIST)?.body).toEqual({ newsclass_id: 2, page: 1, limit: 10 })
     expect(titles(app)).toEqual(['资讯211', '资讯212'])
-    await app.fire('reachBottom')
+    await firePageEvent(app, 'reachBottom')
     expect(net.last(LIST)?.body).toEqual({ newsclass_id: 2, page: 2, limit: 10 })
   })
 
@@ -87,7 +88,7 @@ describe('news list', () => {
       .on('*', LIST, pages)
       .site('/api/news/details', siteReply(item(111)))
     const app = await mountPage('/pageuser/quick_link/zi_xun/zi_xun')
-    await app.fire('reachBottom')
+    await firePageEvent(app, 'reachBottom')
     await app.top().find('[data-testid="news-item"]').trigger('click')
     await app.flush()
     expect(app.stack().at(-1)).toBe('/pageuser/quick_link/zi_xun/zi_xun_xq?id=111')

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { useFakeTransport, type FakeCall } from '@/testing/fakeTransport'
 import { sitePage } from '@/testing/factories'
+import { firePageEvent } from '@/testing/pageEvents'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
 
 const net = useFakeTransport()
@@ -43,13 +44,13 @@ describe('package list', () => {
   test('a search goes back to page 1 with the word, keeps it in the box, and the next page asks for the same word', async () => {
     net.on('*', LIST, pages)
     const app = await mountPage('/pageuser/quick_link/zuhe_tc/zhtc_list')
-    await app.fire('reachBottom')
+    await firePageEvent(app, 'reachBottom')
     expect(rows(app)).toHaveLength(4)
     await search(app, '政治')
     expect(net.last(LIST)?.body).toEqual({ search: '政治', page: 1 })
     expect(rows(app).map((r) => r.text().slice(0, 7))).toEqual(['联报套餐101', '联报套餐102'])
     expect((app.top().find('[data-testid="search"] input').element as HTMLInputElement).value).toBe('政治')
-    await app.fire('reachBottom')
+    await firePageEvent(app, 'reachBottom')
     expect(net.last(LIST)?.body).toEqual({ search: '政治', page: 2 })
     expect(rows(app)).toHaveLength(4)
   })
@@ -60,7 +61,7 @@ describe('package list', () => {
       call.body.search === '' && call.body.page === 2 ? new Promise((resolve) => (late = () => resolve(pages(call)))) : pages(call),
     )
     const app = await mountPage('/pageuser/quick_link/zuhe_tc/zhtc_list')
-    void app.fire('reachBottom')
+    void firePageEvent(app, 'reachBottom')
     await search(app, '政治')
     late()
     await app.flush()
