@@ -37,3 +37,31 @@ export async function writeLessonTimes(db: Kysely<Database>, times: readonly Les
     )
   }
 }
+
+export interface OrderedLesson {
+  id: number
+  curriculum_id: number
+  /** the lesson's place in its course, from 0, chapter by chapter */
+  index: number
+}
+
+/** Every lesson of the courses of one kind, each with its place in its course. */
+export async function lessonsInOrder(db: Kysely<Database>, courseType: number): Promise<OrderedLesson[]> {
+  const lessons = await db
+    .selectFrom('lessons')
+    .innerJoin('courses', 'courses.id', 'lessons.curriculum_id')
+    .innerJoin('chapters', 'chapters.id', 'lessons.chapter_id')
+    .select(['lessons.id', 'lessons.curriculum_id'])
+    .where('courses.type', '=', courseType)
+    .orderBy('lessons.curriculum_id')
+    .orderBy('chapters.sort')
+    .orderBy('lessons.sort')
+    .orderBy('lessons.id')
+    .execute()
+  const next = new Map<number, number>()
+  return lessons.map((lesson) => {
+    const index = next.get(lesson.curriculum_id) ?? 0
+    next.set(lesson.curriculum_id, index + 1)
+    return { ...lesson, index }
+  })
+}

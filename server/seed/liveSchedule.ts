@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { nowSeconds } from '../db/database'
-import { chinaTimeOfDay, DAY_SECONDS, writeLessonTimes, type LessonTimes } from './lessonTimes'
+import { chinaTimeOfDay, DAY_SECONDS, lessonsInOrder, writeLessonTimes, type LessonTimes } from './lessonTimes'
 
 /** Three open-class live courses whose times make every state of a broadcast visible at any start of the server. */
 export const LIVE_SHOWCASE = {
@@ -38,22 +38,8 @@ export function liveLessonStart(courseId: number, index: number, now: number): n
 
 /** The class times of every live lesson for a server started at `now`. */
 export async function liveLessonTimes(db: Kysely<Database>, now: number): Promise<LessonTimes[]> {
-  const lessons = await db
-    .selectFrom('lessons')
-    .innerJoin('courses', 'courses.id', 'lessons.curriculum_id')
-    .innerJoin('chapters', 'chapters.id', 'lessons.chapter_id')
-    .select(['lessons.id', 'lessons.curriculum_id'])
-    .where('courses.type', '=', 0)
-    .orderBy('lessons.curriculum_id')
-    .orderBy('chapters.sort')
-    .orderBy('lessons.sort')
-    .orderBy('lessons.id')
-    .execute()
-  const next = new Map<number, number>()
-  return lessons.map((lesson) => {
-    const index = next.get(lesson.curriculum_id) ?? 0
-    next.set(lesson.curriculum_id, index + 1)
-    const starttime = liveLessonStart(lesson.curriculum_id, index, now)
+  return (await lessonsInOrder(db, 0)).map((lesson) => {
+    const starttime = liveLessonStart(lesson.curriculum_id, lesson.index, now)
     return { id: lesson.id, starttime, endtime: starttime + LIVE_LESSON_MINUTES * 60 }
   })
 }
