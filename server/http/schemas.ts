@@ -44,8 +44,12 @@ export const PageOrDigits = Type.Union([Page, Type.String({ pattern: `^(?!0)(?:$
 // C0 controls, DEL and C1 controls
 const CONTROL = '\\u0000-\\u001f\\u007f-\\u009f'
 
-/** A one-line text of at most `maxLength` UTF-16 units with no control character in it. */
+/** A text of at most `maxLength` UTF-16 units without NUL, which neither database stores in a text column. */
 export const PlainText = (maxLength: number, options: { minLength?: number } = {}) =>
+  Type.String({ ...options, maxLength, pattern: '^[^\\u0000]*$' })
+
+/** A one-line text (a number, a code, a key, a search) of at most `maxLength` units with no control character in it. */
+export const LineText = (maxLength: number, options: { minLength?: number } = {}) =>
   Type.String({ ...options, maxLength, pattern: `^[^${CONTROL}]*$` })
 
 /** Reads a number or digits as a whole number in 1..MAX_ID; anything else, out of range included, is 0. */

@@ -27,6 +27,11 @@ export function watchableMedia(lesson: LessonAccessFacts, bought: boolean): Watc
   return []
 }
 
+/** The media columns this user may be given, in any scope. */
+export function watchableFields(lesson: LessonAccessFacts, bought: boolean): MediaField[] {
+  return watchableMedia(lesson, bought).map((w) => w.field)
+}
+
 /**
  * Whether a medium can be handed out in this scope: a trial is cut from a playlist's text, so a single file
  * (an MP4) cannot be given to a trial viewer without giving all of it.

@@ -8,7 +8,8 @@ import { seed } from '../seed'
 import { buildTestApp, loginAs } from '../testing/app'
 
 // the seed numbers lessons after their course: lesson(c, 1, 1) free, (1, 2) trial, (1, 3) paid, (2, 2) paid on the
-// MP4 for a recorded course; (1, 1) ended with a recording for an in-person one; (2, 1) broadcasting for a live one
+// MP4 for a recorded course; (1, 1) ended with a recording for an in-person one; a live lesson's state follows its
+// class times
 let app: FastifyInstance
 let ossDir: string
 let stranger: string
@@ -107,6 +108,12 @@ describe('who is given which media', () => {
   })
 
   test('a live stream goes to buyers, as a full address', async () => {
+    const now = Math.floor(Date.now() / 1000)
+    await app.db
+      .updateTable('lessons')
+      .set({ starttime: now - 60, endtime: now + 3600 })
+      .where('id', '=', lesson(course.live, 2, 1))
+      .execute()
     const page = async (token: string) =>
       (
         await app.inject({
@@ -117,7 +124,7 @@ describe('who is given which media', () => {
         })
       ).json().data
     expect((await page(stranger)).play_url).toBe('')
-    expect((await page(buyer)).play_url).toMatch(/^\/oss\/media\/.+\/index\.m3u8$/)
+    expect((await page(buyer)).play_url).toMatch(/^\/oss\/live\/.+\/index\.m3u8$/)
   })
 
   test('a lesson of another kind is not served by the lesson calls', async () => {

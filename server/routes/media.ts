@@ -7,11 +7,11 @@ import { Type } from 'typebox'
 import { isPlaylist, playlistEntries, SAFE_FILE, trialPlaylist } from '../media/playlist'
 import { readMaterialToken, readMediaToken, type MediaScope } from '../media/signing'
 import { lessonMediaRoot } from '../media/storage'
-import { PlainText } from '../http/schemas'
+import { LineText } from '../http/schemas'
 import { lessonById, materialById } from '../repositories/lessons'
 import { nowSeconds } from '../db/database'
 
-const GrantParams = { hide: true, params: Type.Object({ token: PlainText(200), file: PlainText(100) }) }
+const GrantParams = { hide: true, params: Type.Object({ token: LineText(200), file: LineText(100) }) }
 
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl'
 

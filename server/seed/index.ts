@@ -4,8 +4,10 @@ import { seedFrame } from './frame'
 import { seedAccount } from './account'
 import { seedCatalogue } from './catalogue'
 import { seedPurchase } from './purchase'
+import { seedLiveSchedule } from './liveSchedule'
 import { usePictureDir } from './pictures'
 import { seedQuestionBank } from './questions'
+import { seedClassTimes } from './classTimes'
 
 export type AreaSeed = (db: Kysely<Database>) => Promise<void>
 
@@ -15,6 +17,8 @@ export const seeds: Array<[name: string, seed: AreaSeed]> = [
   ['account', seedAccount],
   ['catalogue', seedCatalogue],
   ['purchase', seedPurchase],
+  ['live schedule', (db) => seedLiveSchedule(db)],
+  ['class times', seedClassTimes],
   ['questions', seedQuestionBank],
 ]
 

@@ -3,6 +3,7 @@ import type { Database } from '../db/schema'
 import type { LessonsTable, MaterialsTable } from '../db/tables/purchase'
 import { lessonSample } from './lessonMedia'
 import { writeMaterialFiles } from './materialFiles'
+import { LIVE_LESSON_MINUTES } from './liveSchedule'
 
 const CHAPTERS = ['第一章 导论与方法', '第二章 核心考点精讲', '第三章 真题演练']
 const LESSONS = [
@@ -51,14 +52,15 @@ function lessonValues(id: number, type: number, c: number, l: number, teacherId:
     const status = c === 1 ? 2 : c === 2 && l === 1 ? 1 : 0
     return { ...base, status, video: status === 2 && l !== 3 ? mp4() : '', classroom: `教学楼A${200 + c * 10 + l}室` }
   }
-  const live_status = c === 1 ? 3 : c === 2 && l === 1 ? 2 : 1
+  // a live lesson's state follows its class times, which the live schedule lays around each start of the server;
+  // every lesson has its stream source, and all but a chapter's last a recording for when the broadcast is over
   return {
     ...base,
     is_free: first ? 1 : 0,
-    live_status,
-    video: live_status === 3 && l !== 3 ? hls() : '',
-    play_url: live_status === 2 ? hls() : '',
+    video: l !== 3 ? hls() : '',
+    play_url: hls(),
     streamname: '考研名师',
+    duration: `${LIVE_LESSON_MINUTES}分钟`,
   }
 }
 

@@ -17,9 +17,16 @@ function needsHlsJs(el: HTMLVideoElement, url: string): boolean {
   return 'MediaSource' in window || 'ManagedMediaSource' in window || el.canPlayType('application/vnd.apple.mpegurl') === ''
 }
 
-/** Points the video view at `url` (MP4 or HLS); returns a function that lets go of the source. */
-export function attachVideoSource(el: HTMLVideoElement, url: string): () => void {
+/**
+ * Points the video view at `url` (MP4 or HLS); returns a function that lets go of the source.
+ * `onError` hears that the source cannot be played: the view's own error, or a fatal error of hls.js
+ * (which the view itself never reports), or hls.js failing to load.
+ */
+export function attachVideoSource(el: HTMLVideoElement, url: string, onError?: () => void): () => void {
   let released = false
+  const failed = () => {
+    if (!released) onError?.()
+  }
   let release = () => {
     el.removeAttribute('src')
   }
@@ -27,6 +34,7 @@ export function attachVideoSource(el: HTMLVideoElement, url: string): () => void
     release()
     return () => {}
   }
+  el.addEventListener('error', failed)
   if (!needsHlsJs(el, url)) {
     el.src = url
   } else {
@@ -39,15 +47,22 @@ export function attachVideoSource(el: HTMLVideoElement, url: string): () => void
           return
         }
         const hls = new Hls()
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal) failed()
+        })
         hls.loadSource(url)
         hls.attachMedia(el)
         release = () => hls.destroy()
       },
-      (error: unknown) => console.error('hls.js could not be loaded', error),
+      (error: unknown) => {
+        console.error('hls.js could not be loaded', error)
+        failed()
+      },
     )
   }
   return () => {
     released = true
+    el.removeEventListener('error', failed)
     release()
   }
 }

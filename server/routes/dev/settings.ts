@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { PlainText } from '../../http/schemas'
+import { LineText } from '../../http/schemas'
 import { ApiError } from '../../http/errors'
 import { isSettingKey, putSetting, settingRules } from '../../repositories/settings'
 
@@ -10,7 +10,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/dev/settings',
     {
       schema: {
-        body: Type.Object({ key: PlainText(64), value: Type.String({ maxLength: 10000 }) }),
+        body: Type.Object({ key: LineText(64), value: Type.String({ maxLength: 10000 }) }),
         response: { 200: Type.Object({ key: Type.String(), value: Type.String() }) },
       },
     },

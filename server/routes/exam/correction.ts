@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { Id, PlainText, studentText, textRefusalMessage } from '../../http/schemas'
+import { Id, LineText, studentText, textRefusalMessage } from '../../http/schemas'
 import { userOf } from '../../auth/plugin'
 import { nowSeconds } from '../../db/database'
 import { absentBodyAsEmpty } from '../../http/bodies'
@@ -13,7 +13,7 @@ const MAX_REMARK = 500
 
 const SubmitBody = Type.Object({
   question_id: Id,
-  type_names: Type.Array(PlainText(50), { maxItems: 20 }),
+  type_names: Type.Array(LineText(50), { maxItems: 20 }),
   remark: Type.Optional(Type.String({ maxLength: MAX_REMARK })),
 })
 

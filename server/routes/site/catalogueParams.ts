@@ -1,14 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { absentBodyAsEmpty } from '../../http/bodies'
-import { IdOrEmpty, PageOrDigits, PlainText } from '../../http/schemas'
+import { Id, IdOrEmpty, LineText, PageOrDigits } from '../../http/schemas'
+
+export { MAX_ID } from '../../http/schemas'
+
+/** A record's id, as a number or as the digits a form sends (the schema coerces them). */
+export const RecordId = Id
 
 /** An id as JSON sends it (a number) or as a form sends it (digits); the empty text means "not chosen". */
 export const IdParam = IdOrEmpty
 
 export const PageParam = PageOrDigits
 
-export const SearchParam = PlainText(50)
+export const SearchParam = LineText(50)
 
 /** The flag as 0/1 in either form. */
 export const FlagParam = Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Literal('0'), Type.Literal('1'), Type.Literal('')])

@@ -7,10 +7,12 @@ import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { mayOpenMaterials } from '../../media/access'
 import { lessonMedia } from '../../media/lessonMedia'
 import { signMaterialPath } from '../../media/signing'
+import { liveLessonMedia } from '../../live/liveMedia'
 import { isFavourite, setFavourite } from '../../repositories/favourites'
 import { chaptersOf, courseById, courseMaterialGroups, lessonMaterials, type MaterialRow } from '../../repositories/lessons'
 import { fenText, isBought, toFen } from '../../repositories/orders'
 import { nowSeconds } from '../../db/database'
+import { lessonStatusAt } from '../../learning/rules'
 
 const CourseId = Type.Object({ curriculum_id: Id })
 
@@ -110,15 +112,17 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
             name: chapter.name,
             tree: chapter.lessons.map((lesson) => {
               const media = lessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now)
+              // a live lesson's state and recording follow the clock
+              const live = type === 0 ? liveLessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now) : null
               return {
                 id: lesson.id,
                 name: lesson.name,
                 url: media.url,
                 is_free: lesson.is_free,
                 is_see: lesson.is_see,
-                status: lesson.status,
-                live_status: lesson.live_status,
-                video: media.video,
+                status: lessonStatusAt(course.type, lesson, now),
+                live_status: live?.live_status ?? lesson.live_status,
+                video: live?.video ?? media.video,
                 duration: lesson.duration,
                 materials: materialFiles(files.get(lesson.id) ?? [], app.config.mediaSecret, now),
               }

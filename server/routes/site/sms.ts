@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { PlainText } from '../../http/schemas'
+import { LineText } from '../../http/schemas'
 import { rateLimited } from '../../http/rateLimits'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { notLoggedIn } from '../../http/errors'
@@ -22,7 +22,7 @@ export const smsRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }>
       config: rateLimited(app.config.rateLimits.sms),
       preHandler: app.optionalUser,
       schema: {
-        body: Type.Object({ mobile: PlainText(32), event: PlainText(32) }),
+        body: Type.Object({ mobile: LineText(32), event: LineText(32) }),
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { PlainText, studentText, textRefusalMessage } from '../../http/schemas'
+import { LineText, studentText, textRefusalMessage } from '../../http/schemas'
 import { rateLimited } from '../../http/rateLimits'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { userOf } from '../../auth/plugin'
@@ -27,7 +27,7 @@ const Account = Type.Object({
 })
 const UserInfo = Type.Object({ ...Account.properties, token: Type.String() })
 const LoginReply = SiteEnvelope(Type.Union([Type.Object({ userinfo: UserInfo }), Type.Null()]))
-const MobileCode = Type.Object({ mobile: PlainText(32), captcha: PlainText(16) })
+const MobileCode = Type.Object({ mobile: LineText(32), captcha: LineText(16) })
 
 const MAX_NICKNAME = 20
 const MAX_AVATAR = 255
@@ -80,7 +80,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }
     {
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({ avatar: PlainText(MAX_AVATAR), nickname: Type.String({ maxLength: 64 }) }),
+        body: Type.Object({ avatar: LineText(MAX_AVATAR), nickname: Type.String({ maxLength: 64 }) }),
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },
@@ -115,7 +115,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }
       config: rateLimited(app.config.rateLimits.wechat),
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({ code: PlainText(256), event: PlainText(32) }),
+        body: Type.Object({ code: LineText(256), event: LineText(32) }),
         response: { 200: LoginReply },
       },
     },
