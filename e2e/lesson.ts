@@ -7,7 +7,7 @@ export async function playFirstLesson(page: Page, courseId: number) {
   const detail = topPage(page)
   await detail.getByRole('tab', { name: '目录' }).click()
   await detail.locator('.van-collapse-item__title').first().click()
-  await detail.locator('.kc-xq__lesson').first().click()
+  await detail.locator('.chapter-list__lesson').first().click()
   const video = detail.locator('video').first()
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5)
   return { detail, video }

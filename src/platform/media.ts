@@ -46,7 +46,8 @@ export function attachVideoSource(el: HTMLVideoElement, url: string, onError?: (
           el.src = url
           return
         }
-        const hls = new Hls()
+        // a live stream has no end, as a native player reports it
+        const hls = new Hls({ liveDurationInfinity: true })
         hls.on(Hls.Events.ERROR, (_event, data) => {
           if (data.fatal) failed()
         })
