@@ -17,6 +17,8 @@ import { devPaymentRoutes } from './dev/payment'
 import { examQuestionRoutes } from './exam/question'
 import { examCorrectionRoutes } from './exam/correction'
 import { examCateRoutes } from './exam/cate'
+import { examPaperRoutes } from './exam/paper'
+import { examGradeRoutes } from './exam/grade'
 
 /** Every route plugin; each area adds its own line. */
 export const routes: FastifyPluginAsync = async (app) => {
@@ -36,6 +38,8 @@ export const routes: FastifyPluginAsync = async (app) => {
   await app.register(examQuestionRoutes)
   await app.register(examCorrectionRoutes)
   await app.register(examCateRoutes)
+  await app.register(examPaperRoutes)
+  await app.register(examGradeRoutes)
   if (app.config.devMode) await app.register(devPaymentRoutes)
   if (app.config.devMode) await app.register(devRoutes)
 }

@@ -6,6 +6,7 @@ import { seedCatalogue } from './catalogue'
 import { seedPurchase } from './purchase'
 import { usePictureDir } from './pictures'
 import { seedQuestionBank } from './questions'
+import { seedPapersArea } from './papers'
 
 export type AreaSeed = (db: Kysely<Database>) => Promise<void>
 
@@ -16,6 +17,7 @@ export const seeds: Array<[name: string, seed: AreaSeed]> = [
   ['catalogue', seedCatalogue],
   ['purchase', seedPurchase],
   ['questions', seedQuestionBank],
+  ['papers', seedPapersArea],
 ]
 
 export interface SeedOptions {
