@@ -7,8 +7,8 @@ export interface SeedPaper {
   title: string
   mode: 'FIX' | 'RANDOM'
   limit_time: number
-  /** "FIX" papers: the questions of these categories, the first `take` of them by id */
-  fixed?: { cates: number[]; take: number }
+  /** "FIX" papers: the questions of these categories, the first `take` of them by id, each worth `points` when given */
+  fixed?: { cates: number[]; take: number; points?: number }
   configs?: Record<string, unknown>
   /** share of the full marks needed to pass */
   pass_share: number
@@ -59,7 +59,7 @@ export const seedPapers: SeedPaper[] = [
     title: '考研英语核心词汇五分钟小测',
     mode: 'FIX',
     limit_time: 300,
-    fixed: { cates: [201], take: 10 },
+    fixed: { cates: [201], take: 10, points: 10 },
     pass_share: 0.6,
     weigh: 90,
   },

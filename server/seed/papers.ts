@@ -55,7 +55,8 @@ async function seedPaperRows(db: Kysely<Database>, now: number): Promise<void> {
   for (const paper of seedPapers) {
     if (present.has(paper.id)) continue
     const listed = await fixedQuestions(db, paper)
-    const total = paper.mode === 'FIX' ? listed.reduce((sum, q) => sum + (fixedPoints[q.kind] ?? 2), 0) : configuredTotal(paper.configs ?? {})
+    const pointsOf = (kind: string) => paper.fixed?.points ?? fixedPoints[kind] ?? 2
+    const total = paper.mode === 'FIX' ? listed.reduce((sum, q) => sum + pointsOf(q.kind), 0) : configuredTotal(paper.configs ?? {})
     await db
       .insertInto('papers')
       .values({
@@ -74,7 +75,7 @@ async function seedPaperRows(db: Kysely<Database>, now: number): Promise<void> {
     if (listed.length) {
       await db
         .insertInto('paper_questions')
-        .values(listed.map((q, i) => ({ paper_id: paper.id, question_id: Number(q.id), score: fixedPoints[q.kind] ?? 2, weigh: i })))
+        .values(listed.map((q, i) => ({ paper_id: paper.id, question_id: Number(q.id), score: pointsOf(q.kind), weigh: i })))
         .execute()
     }
   }

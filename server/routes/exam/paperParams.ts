@@ -19,10 +19,24 @@ export function idOrZero(value: number | string | undefined): number {
 /** Unix seconds as the server gave them. */
 export const Seconds = Type.Integer({ minimum: 0, maximum: 2 ** 40 })
 
-/** One handed-in answer: a choice or a short answer as text, a fill-in as one text per blank. */
+const NO_NUL = '^[^\\u0000]*$'
+
+/**
+ * A choice or a short answer as text, a fill-in as one text per blank. One schema of two types rather than a union:
+ * the validator's coercion would turn a one-blank list into its text (or a text into a list) while trying a branch.
+ */
+const AnswerValue = Type.Unsafe<string | string[]>({
+  type: ['string', 'array'],
+  maxLength: 5000,
+  pattern: NO_NUL,
+  maxItems: 50,
+  items: { type: 'string', maxLength: 500, pattern: NO_NUL },
+})
+
+/** One handed-in answer. */
 const AnswerEntry = Type.Object({
   id: Type.Optional(Id),
-  answer: Type.Optional(Type.Union([Text(5000), Type.Array(Text(500), { maxItems: 50 })])),
+  answer: Type.Optional(AnswerValue),
   material_id: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ID })),
 })
 
