@@ -14,7 +14,10 @@ const net = useFakeTransport()
 
 const host = reactive<{ score: number; grade: GradeReply | null }>({ score: 0, grade: null })
 const Host = defineComponent({ setup: () => () => h(KzGradeResult, { score: host.score, gradeResult: host.grade }) })
-const pages: PageSpec[] = [{ path: 'test/result', title: '', titleBar: 'own', pullDown: false, load: async () => ({ default: Host }) }, ...pageTable]
+const pages: PageSpec[] = [
+  { path: 'test/result', title: '', titleBar: 'own', pullDown: false, load: async () => ({ default: Host }) },
+  ...pageTable,
+]
 
 const reply = (over: Partial<GradeReply> = {}): GradeReply => ({
   score: 100,
