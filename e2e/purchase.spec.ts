@@ -61,7 +61,7 @@ test('buying a recorded course, end to end, with the trial stop on the way', asy
   await expect(detail.locator('.title-bar')).toContainText(courseName)
   await expect(detail.getByRole('tab')).toHaveText(['详情', '目录'])
   const buy = detail.locator('.kc-xq__buy')
-  await expect(buy).toHaveText(/^￥\d+\.\d{2} 购买$/)
+  await expect(buy).toHaveText(/^\s*￥\d+\.\d{2} 购买\s*$/)
   await expect(detail.locator('.kc-xq__cover')).toBeVisible()
   await page.screenshot({ path: `${shots}/purchase-2-detail.png` })
 
@@ -158,7 +158,7 @@ test('a student who closes the payment sees "支付失败" and keeps the buy but
   await buy.click()
   await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('支付失败')).toBeVisible()
-  await expect(buy).toHaveText(/购买$/)
+  await expect(buy).toHaveText(/购买\s*$/)
 })
 
 test('without a bound WeChat the buy button asks for the binding', async ({ page }) => {

@@ -5,6 +5,7 @@ import * as m002 from './002-account'
 import * as m003 from './003-catalogue'
 import * as m004 from './004-purchase'
 import * as m005 from './005-questions'
+import * as m010 from './010-bank-lists'
 import * as m011 from './011-papers'
 
 /** Every migration in order; names sort in the order they run. */
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   '003-catalogue': m003,
   '004-purchase': m004,
   '005-questions': m005,
+  '010-bank-lists': m010,
   '011-papers': m011,
 }
 

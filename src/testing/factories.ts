@@ -19,3 +19,21 @@ export function examError(message: string) {
 export function sitePage<T>(list: T[], total = list.length) {
   return siteReply({ total, list })
 }
+
+/** A single-choice question record as the exam channel sends it, numbered in its title; answer A. */
+export function questionRecord(id: number, overrides: Record<string, unknown> = {}) {
+  return {
+    id,
+    cate_id: 301,
+    kind: 'SINGLE',
+    kind_text: '单选题',
+    title: `<p>第${id}题</p>`,
+    options_json: [
+      { key: 'A', value: '甲' },
+      { key: 'B', value: '乙' },
+    ],
+    answer: 'A',
+    explain: '',
+    ...overrides,
+  }
+}

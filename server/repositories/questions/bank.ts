@@ -1,6 +1,7 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely'
 import type { Database } from '../../db/schema'
 import { cateAndDescendants } from './cates'
+import { seededRandom } from './seededRandom'
 import { toQuestionRecord, type QuestionRecord, type QuestionRow } from './records'
 
 export type PracticeMode = 'normal' | 'memory' | 'random'
@@ -76,6 +77,8 @@ export async function practicePage(
   mode: PracticeMode,
   page: number,
   pageCount: number,
+  /** a random run drawn with the same seed holds the same questions in the same order */
+  seed?: number,
 ): Promise<PracticePage> {
   const cates = await cateFilter(db, cateId)
   if (mode === 'normal') {
@@ -93,11 +96,12 @@ export async function practicePage(
     const rows = await filtered(baseQuery(db), cates).orderBy('questions.id').limit(MEMORY_RUN_LIMIT).execute()
     return { total: rows.length, per_page: rows.length, current_page: 1, last_page: 1, data: await withCollected(db, userId, rows) }
   }
-  let idQuery = db.selectFrom('questions').select('id')
+  let idQuery = db.selectFrom('questions').select('id').orderBy('id')
   if (cates) idQuery = idQuery.where('cate_id', 'in', cates)
   const ids = (await idQuery.execute()).map((r) => Number(r.id))
+  const random = seed === undefined ? Math.random : seededRandom(seed)
   for (let i = ids.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1))
+    const j = Math.floor(random() * (i + 1))
     ;[ids[i], ids[j]] = [ids[j], ids[i]]
   }
   const chosen = ids.slice(0, RANDOM_RUN_SIZE)
