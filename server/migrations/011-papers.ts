@@ -87,11 +87,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['user_id', 'room_id', 'status', 'graded_at', 'id'])
     .execute()
   // a paper's ranking
-  await db.schema
-    .createIndex('paper_attempts_rank')
-    .on('paper_attempts')
-    .columns(['paper_id', 'room_id', 'status', 'user_id'])
-    .execute()
+  await db.schema.createIndex('paper_attempts_rank').on('paper_attempts').columns(['paper_id', 'room_id', 'status', 'user_id']).execute()
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

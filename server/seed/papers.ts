@@ -109,7 +109,12 @@ async function demoUserIds(db: Kysely<Database>, now: number): Promise<number[]>
 /** A right answer, or a plausible wrong one, in the hand-in's form for the question's kind. */
 function answerFor(kind: string, answer: unknown, right: boolean): unknown {
   if (kind === 'FILL') return fillBlanks(answer).map((b) => (right ? (b.answers[0] ?? '') : '不会'))
-  if (kind === 'SHORT') return right ? shortAnswer(answer).config.map((k) => k.answer).join('，') : '没有思路'
+  if (kind === 'SHORT')
+    return right
+      ? shortAnswer(answer)
+          .config.map((k) => k.answer)
+          .join('，')
+      : '没有思路'
   const keys = String(answer ?? '')
   if (right) return keys
   if (kind === 'MULTI') return keys.split(',')[0] === 'A' ? 'B' : 'A'

@@ -57,7 +57,8 @@ export async function findAttempt(db: Kysely<Database>, ref: AttemptRef): Promis
           .limit(1)
   const attempt = await query.executeTakeFirst()
   if (!attempt) return undefined
-  const same = Number(attempt.paper_id) === ref.paperId && Number(attempt.room_id) === ref.roomId && Number(attempt.start_time) === ref.startTime
+  const same =
+    Number(attempt.paper_id) === ref.paperId && Number(attempt.room_id) === ref.roomId && Number(attempt.start_time) === ref.startTime
   return same ? attempt : undefined
 }
 

@@ -28,8 +28,16 @@ describe('answers laid over the dealt questions', () => {
     { id: 9, score: 3 },
   ]
   test.each([
-    ['in dealt order, by question id', { '0': { id: 9, answer: 'B' }, '1': { id: 7, answer: 'A' } }, { '0': { id: 7, answer: 'A', material_id: 0 }, '1': { id: 9, answer: 'B', material_id: 0 } }],
-    ['a question answered twice keeps its first answer', { '0': { id: 7, answer: 'A' }, '3': { id: 7, answer: 'C' } }, { '0': { id: 7, answer: 'A', material_id: 0 } }],
+    [
+      'in dealt order, by question id',
+      { '0': { id: 9, answer: 'B' }, '1': { id: 7, answer: 'A' } },
+      { '0': { id: 7, answer: 'A', material_id: 0 }, '1': { id: 9, answer: 'B', material_id: 0 } },
+    ],
+    [
+      'a question answered twice keeps its first answer',
+      { '0': { id: 7, answer: 'A' }, '3': { id: 7, answer: 'C' } },
+      { '0': { id: 7, answer: 'A', material_id: 0 } },
+    ],
     ['a question not dealt is dropped', { '0': { id: 8, answer: 'A' } }, {}],
     ['junk is ignored', { x: { id: 7, answer: 'A' }, '1': 'B', '2': null }, {}],
     ['no object at all', ['A'], {}],

@@ -150,9 +150,7 @@ export async function paperRanking(db: Kysely<Database>, paperId: number, now: n
   const best = db
     .selectFrom('paper_attempts')
     .select(['id', 'user_id', 'score', 'grade_time', 'graded_at', 'is_pass'])
-    .select(
-      sql<number>`row_number() over (partition by user_id order by score desc, grade_time asc, graded_at asc, id asc)`.as('place'),
-    )
+    .select(sql<number>`row_number() over (partition by user_id order by score desc, grade_time asc, graded_at asc, id asc)`.as('place'))
     .where('paper_id', '=', paperId)
     .where('room_id', '=', 0)
     .where('status', '=', 'graded')

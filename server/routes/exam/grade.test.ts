@@ -23,7 +23,16 @@ const post = (url: string, payload: object = {}, t = token) =>
 /** A graded attempt of `userId` at `paperId`: `right` of its first questions answered from the stored answers. */
 async function graded(userId: number, paperId: number, at: number, right: number, used = 100) {
   const paper = (await paperById(app.db, paperId))!
-  const attempt = await startAttempt(app.db, { userId, paperId, roomId: 0, roomGradeId: 0, latestDeadline: 0, paper, now: at, mayDeal: true })
+  const attempt = await startAttempt(app.db, {
+    userId,
+    paperId,
+    roomId: 0,
+    roomGradeId: 0,
+    latestDeadline: 0,
+    paper,
+    now: at,
+    mayDeal: true,
+  })
   if (!attempt || attempt === 'closed') throw new Error('no attempt')
   const dealt = JSON.parse(attempt.questions_json) as Array<{ id: number }>
   const rows = await app.db
@@ -103,13 +112,23 @@ describe('grade/rank', () => {
     await graded(d, 3, 1_760_040_000, 2)
     const reply = (await post('grade/rank', { paper_id: 3 })).json()
     expect(reply.code).toBe(1)
-    expect(reply.data.list.map((e: { user: { nickname: string }; score: number; grade_time: number }) => [e.user.nickname, e.score, e.grade_time])).toEqual([
+    expect(
+      reply.data.list.map((e: { user: { nickname: string }; score: number; grade_time: number }) => [
+        e.user.nickname,
+        e.score,
+        e.grade_time,
+      ]),
+    ).toEqual([
       ['乙', 90, 150],
       ['丙', 90, 150],
       ['甲', 90, 200],
       ['丁', 20, 100],
     ])
-    expect(reply.data.summary).toMatchObject({ grade_count: 4, pass_rate: '75%', cache_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(reply.data.summary).toMatchObject({
+      grade_count: 4,
+      pass_rate: '75%',
+      cache_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
   })
 
   test('the seeded papers already have rankings', async () => {

@@ -20,7 +20,13 @@ afterEach(async () => {
 const post = (url: string, payload: object = {}, t = token) =>
   app.inject({ method: 'POST', url: `/addons/exam/${url}`, headers: { token: t }, payload })
 const sheetOf = async (paperId: number, t = token, roomId = 0) =>
-  (await app.inject({ method: 'GET', url: `/addons/exam/paper/getExamQuestion?paper_id=${paperId}&room_id=${roomId}`, headers: { token: t } })).json()
+  (
+    await app.inject({
+      method: 'GET',
+      url: `/addons/exam/paper/getExamQuestion?paper_id=${paperId}&room_id=${roomId}`,
+      headers: { token: t },
+    })
+  ).json()
 
 interface Sheet {
   paper: { id: number; mode: string; limit_time: number; configs: Record<string, unknown> }
@@ -33,7 +39,10 @@ interface Sheet {
 }
 
 /** The stored right answer of each question, in the hand-in's form. */
-async function rightAnswers(sheet: Sheet, wrongIds: number[] = []): Promise<Record<string, { id: number; answer: unknown; material_id: number }>> {
+async function rightAnswers(
+  sheet: Sheet,
+  wrongIds: number[] = [],
+): Promise<Record<string, { id: number; answer: unknown; material_id: number }>> {
   const rows = await app.db
     .selectFrom('questions')
     .select(['id', 'kind', 'answer'])
@@ -50,7 +59,8 @@ async function rightAnswers(sheet: Sheet, wrongIds: number[] = []): Promise<Reco
     const wrong = wrongIds.includes(q.id)
     let given: unknown = answer
     if (kind === 'FILL') given = (answer as Array<{ answers: string[] }>).map((b) => (wrong ? '错' : b.answers[0]))
-    else if (kind === 'SHORT') given = wrong ? '不会' : (answer as { config: Array<{ answer: string }> }).config.map((k) => k.answer).join('')
+    else if (kind === 'SHORT')
+      given = wrong ? '不会' : (answer as { config: Array<{ answer: string }> }).config.map((k) => k.answer).join('')
     else if (wrong) given = answer === 'A' ? 'B' : 'A'
     out[String(i)] = { id: q.id, answer: given, material_id: 0 }
   })
@@ -60,7 +70,14 @@ async function rightAnswers(sheet: Sheet, wrongIds: number[] = []): Promise<Reco
 const handIn = (sheet: Sheet, questions: object, t = token) =>
   post(
     'paper/submit',
-    { paper_id: sheet.paper.id, start_time: sheet.start_time, questions, room_id: 0, room_grade_id: sheet.room_grade_id, attempt_id: sheet.attempt_id },
+    {
+      paper_id: sheet.paper.id,
+      start_time: sheet.start_time,
+      questions,
+      room_id: 0,
+      room_grade_id: sheet.room_grade_id,
+      attempt_id: sheet.attempt_id,
+    },
     t,
   )
 
@@ -160,7 +177,9 @@ describe('paper/getExamQuestion', () => {
 
   test('needs a login, and an id within range', async () => {
     expect((await app.inject({ method: 'GET', url: '/addons/exam/paper/getExamQuestion?paper_id=1' })).statusCode).toBe(401)
-    expect((await app.inject({ method: 'GET', url: '/addons/exam/paper/getExamQuestion?paper_id=2147483648', headers: { token } })).statusCode).toBe(400)
+    expect(
+      (await app.inject({ method: 'GET', url: '/addons/exam/paper/getExamQuestion?paper_id=2147483648', headers: { token } })).statusCode,
+    ).toBe(400)
   })
 })
 

@@ -26,7 +26,10 @@ function sortOf(value: string | undefined): PaperSort {
   return value === 'new' || value === 'hot' ? value : ''
 }
 
-function refOf(userId: number, body: { paper_id: number; room_id?: number | string; start_time: number; attempt_id?: number | string }): AttemptRef {
+function refOf(
+  userId: number,
+  body: { paper_id: number; room_id?: number | string; start_time: number; attempt_id?: number | string },
+): AttemptRef {
   return {
     userId,
     paperId: body.paper_id,
@@ -73,7 +76,11 @@ export const examPaperRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/addons/exam/paper/submit',
     { bodyLimit: ANSWERS_BODY_LIMIT, preHandler: [app.requireUser, handInLimit], schema: { body: HandInBody } },
     async (request) => {
-      const result = await handIn(app.db, { ...refOf(userOf(request).id, request.body), answers: request.body.questions, now: nowSeconds() })
+      const result = await handIn(app.db, {
+        ...refOf(userOf(request).id, request.body),
+        answers: request.body.questions,
+        now: nowSeconds(),
+      })
       if ('refused' in result) return examFail(result.refused)
       const g = result.grade
       return {

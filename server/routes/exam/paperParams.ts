@@ -9,7 +9,9 @@ export const Text = (maxLength: number) => Type.String({ maxLength, pattern: '^[
 export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID })
 
 /** An id or 0, as a number or as digits from a page address ("" reads as 0). */
-export const IdOrZero = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: MAX_ID }), Type.String({ maxLength: 10, pattern: '^\\d*$' })]))
+export const IdOrZero = Type.Optional(
+  Type.Union([Type.Integer({ minimum: 0, maximum: MAX_ID }), Type.String({ maxLength: 10, pattern: '^\\d*$' })]),
+)
 
 export function idOrZero(value: number | string | undefined): number {
   const n = typeof value === 'string' ? (value === '' ? 0 : Number(value)) : (value ?? 0)

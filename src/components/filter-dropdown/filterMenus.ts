@@ -1,5 +1,5 @@
 // The menus of the filter drop-down as the server sends them (`cate/filter`), and what a selection in them means.
-import { isObject, listOf, text, type Raw } from '@/api/records'
+import { listOf, text, type Raw } from '@/api/records'
 
 export interface FilterItem {
   name: string
