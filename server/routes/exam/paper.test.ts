@@ -263,6 +263,8 @@ describe('paper/submit', () => {
     ['an answer too long', { '0': { id: 1, answer: 'x'.repeat(5001) } }],
     ['too many blanks', { '0': { id: 1, answer: Array(51).fill('a') } }],
     ['NUL in a text', { '0': { id: 1, answer: 'A\u0000' } }],
+    ['an answer that is an object', { '0': { id: 1, answer: { A: true } } }],
+    ['a blank that is no text', { '0': { id: 1, answer: ['a', 3] } }],
   ])('refuses %s', async (_name, questions) => {
     const sheet = (await sheetOf(3)).data as Sheet
     expect((await handIn(sheet, questions)).statusCode).toBe(400)

@@ -9,7 +9,8 @@ import { listPapers, type PaperSort } from '../../repositories/papers/papers'
 import { enterPaper, handIn } from '../../repositories/papers/session'
 import { cateAndDescendants } from '../../repositories/questions/cates'
 import { Page } from './params'
-import { ANSWERS_BODY_LIMIT, Answers, AttemptFields, Id, IdOrZero, Text, idOrZero } from './paperParams'
+import { ANSWERS_BODY_LIMIT, Answers, AttemptFields, Id, IdOrZero, Text, answersProblem, idOrZero, type AnswersBody } from './paperParams'
+import { ApiError } from '../../http/errors'
 
 const ListBody = Type.Object({ page: Page, cate_id: IdOrZero, sort: Type.Optional(Text(16)) })
 
@@ -37,6 +38,12 @@ function refOf(
     startTime: body.start_time,
     attemptId: idOrZero(body.attempt_id),
   }
+}
+
+/** Refuses an answer that is neither a text nor a list of texts within bounds, as the schema check would. */
+function checkAnswers(questions: AnswersBody): void {
+  const problem = answersProblem(questions)
+  if (problem) throw new ApiError(400, problem)
 }
 
 export const examPaperRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -76,6 +83,7 @@ export const examPaperRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/addons/exam/paper/submit',
     { bodyLimit: ANSWERS_BODY_LIMIT, preHandler: [app.requireUser, handInLimit], schema: { body: HandInBody } },
     async (request) => {
+      checkAnswers(request.body.questions)
       const result = await handIn(app.db, {
         ...refOf(userOf(request).id, request.body),
         answers: request.body.questions,
@@ -107,6 +115,7 @@ export const examPaperRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/addons/exam/paper/saveAnswers',
     { bodyLimit: ANSWERS_BODY_LIMIT, preHandler: [app.requireUser, saveLimit], schema: { body: SaveBody } },
     async (request) => {
+      checkAnswers(request.body.questions)
       const outcome = await saveAnswers(app.db, refOf(userOf(request).id, request.body), request.body.questions, nowSeconds())
       if (outcome === 'missing') return examFail('考试记录不存在，请重新进入考试')
       if (outcome === 'over') return examFail('考试已结束')

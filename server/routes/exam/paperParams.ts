@@ -21,24 +21,31 @@ export function idOrZero(value: number | string | undefined): number {
 /** Unix seconds as the server gave them. */
 export const Seconds = Type.Integer({ minimum: 0, maximum: 2 ** 40 })
 
-const NO_NUL = '^[^\\u0000]*$'
+const ANSWER_MAX = 5000
+const BLANK_MAX = 500
+const BLANKS_MAX = 50
 
-/**
- * A choice or a short answer as text, a fill-in as one text per blank. One schema of two types rather than a union:
- * the validator's coercion would turn a one-blank list into its text (or a text into a list) while trying a branch.
- */
-const AnswerValue = Type.Unsafe<string | string[]>({
-  type: ['string', 'array'],
-  maxLength: 5000,
-  pattern: NO_NUL,
-  maxItems: 50,
-  items: { type: 'string', maxLength: 500, pattern: NO_NUL },
-})
+function cleanText(value: unknown, max: number): boolean {
+  return typeof value === 'string' && value.length <= max && !value.includes('\u0000')
+}
+
+/** A choice or a short answer as text, a fill-in as one text per blank; anything else, or too long, is refused. */
+export function acceptableAnswer(value: unknown): boolean {
+  if (value === undefined || cleanText(value, ANSWER_MAX)) return true
+  return Array.isArray(value) && value.length <= BLANKS_MAX && value.every((t) => cleanText(t, BLANK_MAX))
+}
+
+/** The first answer that is neither a text nor a list of texts within bounds, as a message; null when all are. */
+export function answersProblem(questions: Record<string, { answer?: unknown }>): string | null {
+  for (const [key, entry] of Object.entries(questions)) if (!acceptableAnswer(entry.answer)) return `参数 questions.${key}.answer 不正确`
+  return null
+}
 
 /** One handed-in answer. */
 const AnswerEntry = Type.Object({
   id: Type.Optional(Id),
-  answer: Type.Optional(AnswerValue),
+  // checked by `answersProblem`: a schema of text or list would have the validator's coercion turn one into the other
+  answer: Type.Optional(Type.Unknown()),
   material_id: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ID })),
 })
 
