@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { drawIds, seededRandom } from './dealing'
+import { seededRandom } from '../questions/seededRandom'
+import { drawIds } from './dealing'
 import { alignToDealt } from './grading'
 import { deadlineOf } from './attempts'
 

@@ -2,24 +2,13 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { questionScore } from '../../../src/common/js/paperScore'
 import { cateAndDescendants } from '../questions/cates'
+import { seededRandom } from '../questions/seededRandom'
 import { paperConfigs, type PaperRow } from './papers'
 
 /** One dealt question of an attempt: its id and its points on this paper (null when the paper defines none). */
 export interface DealtQuestion {
   id: number
   score: number | null
-}
-
-/** A small seeded generator (mulberry32): the same seed always draws the same questions. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 /** `count` ids drawn from `ids` (in their given order) by the seeded generator, in drawn order. */

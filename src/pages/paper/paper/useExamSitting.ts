@@ -1,20 +1,8 @@
 // Taking one paper: the sheet, the answers kept on the device and on the server, the deadline, the hand-in that
 // survives failures and a lost network, the grade, and leaving without one.
 import { computed, onUnmounted, reactive, ref, shallowRef, watch } from 'vue'
-import {
-  back,
-  getPages,
-  hideLoading,
-  isOnline,
-  onBackPressed,
-  onNetworkChange,
-  onPageLoad,
-  restart,
-  showLoading,
-  showModal,
-  usePageInstance,
-} from '@/platform'
-import { isObject, num } from '@/api/records'
+import { back, getPages, isOnline, onBackPressed, onNetworkChange, onPageLoad, restart, showModal, usePageInstance } from '@/platform'
+import { num } from '@/api/records'
 import type { Question } from '@/api/questions'
 import { parseExamSheet, parseGradeReply, type ExamSheet, type GradeReply, type PaperRecord } from '@/api/papers'
 import { BAD_REPLY_MSG } from '@/assets/js/envelope'
@@ -26,6 +14,7 @@ import { restoredDeadline, deviceDeadline } from './deadline'
 import { clearDraft, draftMatches, draftTimeIsUp, readDraft, writeDraft, type AttemptDraft } from './drafts'
 import { leaveTarget } from './leaveRule'
 import { useServerDraft } from './useServerDraft'
+import { sendHandIn, type HandInEnd } from './sendHandIn'
 
 export const LEAVE_AFTER_REFUSAL_MS = 2000
 const LEAVE_TEXT = '您尚未交卷，离开本页面将没有成绩哦'
@@ -117,24 +106,11 @@ export function useExamSitting() {
     if (grade.late) void showModal({ title: '提示', content: grade.msg, showCancel: false })
   }
 
-  type HandInEnd = 'graded' | 'refused' | 'failed' | 'offline'
-
   /** Posts a hand-in; shows the grade when it comes, the server's message when refused. */
   async function postHandIn(fields: object, answers: Record<string, PayloadEntry>): Promise<HandInEnd> {
-    if (!isOnline()) return 'offline'
-    showLoading({ title: '交卷中' })
-    const outcome = await call<unknown>('paper/submit', { ...fields, questions: answers }, { loading: false })
-    hideLoading()
-    if (outcome.kind === 'reply') {
-      if (outcome.reply.code !== 0 && isObject(outcome.reply)) {
-        showGrade(outcome.reply as unknown as Record<string, unknown>)
-        return 'graded'
-      }
-      utils.toast(outcome.reply.msg || BAD_REPLY_MSG)
-      return 'refused'
-    }
-    if (outcome.kind === 'failed') return isOnline() ? 'failed' : 'offline'
-    return 'failed'
+    const sent = await sendHandIn(call, fields, answers)
+    if (sent.end === 'graded') showGrade(sent.body)
+    return sent.end
   }
 
   // ---- handing in this attempt ----
