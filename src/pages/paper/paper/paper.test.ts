@@ -158,6 +158,22 @@ describe('loading the paper', () => {
   })
 })
 
+test('a sheet that did not come (no answer) can be loaded again with a tap, or comes by itself with the network', async () => {
+  let fail = true
+  net.on('GET', /paper\/getExamQuestion$/, () => (fail ? 'fail' : { body: examReply(sheet()) }))
+  const app = await mountPage('/pages/paper/paper?id=5')
+  expect(app.top().find('[data-testid="paper-notice"]').text()).toContain('试卷没有加载成功')
+  await tap(app, '[data-testid="paper-notice"] .van-button', '重新加载')
+  expect(net.callsTo('paper/getExamQuestion')).toHaveLength(2)
+  fail = false
+  goOffline(true)
+  goOffline(false)
+  await app.flush()
+  expect(net.callsTo('paper/getExamQuestion')).toHaveLength(3)
+  expect(app.top().find('.q-title').text()).toBe('矩阵的秩(4分)')
+  expect(app.top().find('[data-testid="paper-notice"]').exists()).toBe(false)
+})
+
 describe('handing in', () => {
   test('sends the server start time and the answers, then shows the grade; later hand-ins are ignored', async () => {
     serve()
@@ -199,7 +215,7 @@ describe('handing in', () => {
     const app = await mountPage('/pages/paper/paper?id=5')
     await answer(app)
     await handIn(app)
-    expect(toasts()).toContain(message)
+    expect(toasts().at(-1)).toBe(message)
     expect(app.top().find('.kz-question').exists()).toBe(true)
     await handIn(app)
     expect(submits()).toHaveLength(2)

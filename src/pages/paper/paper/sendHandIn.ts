@@ -6,14 +6,15 @@ import type { ExamCallOptions, ExamOutcome } from '@/common/js/exam'
 import utils from '@/common/js/utils'
 import type { PayloadEntry } from '@/components/kz-question/payload'
 
-export type HandInEnd = 'graded' | 'refused' | 'failed' | 'offline'
+/** graded; refused by the server (its message shown); answered with an error status (the channel's message shown); no answer at all, with or without a network */
+export type HandInEnd = 'graded' | 'refused' | 'status' | 'failed' | 'offline'
 
 type Call = (path: string, data: object, options?: ExamCallOptions) => Promise<ExamOutcome>
 
 /**
  * Posts the answers under "交卷中". A grade comes with the reply's body; a refusal shows the server's message; a
  * request that got no answer is 'offline' when the device has no network (it is sent again when the network is back)
- * and 'failed' otherwise, as is an error status (the channel has shown it).
+ * and 'failed' otherwise.
  */
 export async function sendHandIn(
   call: Call,
@@ -30,6 +31,6 @@ export async function sendHandIn(
     utils.toast(outcome.reply.msg || BAD_REPLY_MSG)
     return { end: 'refused' }
   }
-  if (outcome.kind === 'failed' && !isOnline()) return { end: 'offline' }
-  return { end: 'failed' }
+  if (outcome.kind === 'status') return { end: 'status' }
+  return { end: isOnline() ? 'failed' : 'offline' }
 }

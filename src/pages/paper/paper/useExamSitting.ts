@@ -130,7 +130,7 @@ export function useExamSitting() {
       return
     }
     if (end === 'graded') return
-    // refused or failed: the same answers can be handed in again
+    // refused, an error status or no answer: the same answers can be handed in again
     if (end === 'failed') utils.toast('交卷失败，请检查网络后重新交卷')
     rearm?.()
   }
@@ -163,6 +163,12 @@ export function useExamSitting() {
     }
     notice.value = end === 'offline' ? 'offlineHandIn' : 'staleFailed'
     return 'waiting'
+  }
+
+  /** The student's tap on "重新加载" after the sheet did not come. */
+  function reload(): void {
+    notice.value = ''
+    void load()
   }
 
   /** The student's tap on "重新交卷" of an earlier attempt, or the network's return. */
@@ -323,5 +329,6 @@ export function useExamSitting() {
     notice,
     onSubmitQuestion,
     retryStale,
+    reload,
   }
 }
