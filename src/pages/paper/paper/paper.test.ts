@@ -380,6 +380,22 @@ describe('the deadline', () => {
     expect(submits()).toHaveLength(1)
   })
 
+  test('a double tap on the hand-in and the time-out racing it send one hand-in', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime((START + LIMIT - 1) * 1000)
+    serve(examReply(sheet({ server_time: START + LIMIT - 1 })))
+    let answer!: (reply: FakeReply) => void
+    serveSubmit(() => new Promise<FakeReply>((resolve) => (answer = resolve)))
+    const app = await mountPage('/pages/paper/paper?id=5')
+    await handIn(app)
+    await handIn(app)
+    await vi.advanceTimersByTimeAsync(5000)
+    answer({ body: grade() })
+    await app.flush()
+    expect(submits()).toHaveLength(1)
+    expect(app.top().find('[data-testid="grade-result"]').exists()).toBe(true)
+  })
+
   test('the time-out after a manual hand-in sends nothing more', async () => {
     vi.useFakeTimers()
     vi.setSystemTime(START * 1000)
