@@ -62,7 +62,7 @@ const grade = (over: Record<string, unknown> = {}) => ({
 function serve(body: unknown = examReply(sheet())) {
   net.on('GET', /paper\/getExamQuestion$/, { body })
 }
-function serveSubmit(reply: FakeReply | ((call: FakeCall) => FakeReply)) {
+function serveSubmit(reply: FakeReply | ((call: FakeCall) => FakeReply | Promise<FakeReply>)) {
   net.on('POST', /paper\/submit$/, reply)
 }
 
