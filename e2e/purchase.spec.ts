@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectOnlyPage, loginAsNewStudent, pageStack, topPage } from './helpers'
+import { bindWechat, loginAsNewStudent, pageStack, storedToken, topPage } from './helpers'
 
 const shots = 'test-results/screens'
-
-/** Binds WeChat through the account's stand-in sheet on the mine page; the binding ends on the home page. */
-async function bindWechat(page: Page) {
-  await page.goto('/pages/user/user')
-  await topPage(page).getByRole('button', { name: '绑定微信' }).click()
-  await page.getByText('同意', { exact: true }).click()
-  await expect(page.getByText('微信绑定成功')).toBeVisible()
-  await expectOnlyPage(page, '/pages/index/index')
-}
 
 /** The names of recorded courses with a price, as the server lists them. */
 async function pricedRecordedCourses(page: Page): Promise<Set<string>> {
@@ -175,7 +166,7 @@ test('the recording of an ended in-person lesson plays on the lesson page for a 
   const list = await page.request.post('/api/curriculum/index', { data: { type: 2, page: 1 } })
   const course = ((await list.json()).data.list as Array<{ id: number; discount_price: string }>).find((c) => Number(c.discount_price) > 0)!
   const firstLesson = async () => {
-    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+    const token = await storedToken(page)
     const reply = await page.request.post('/api/curriculum/face_details', { data: { curriculum_id: course.id }, headers: { token } })
     return (await reply.json()).data.list[0].tree[0] as { id: number; status: number }
   }

@@ -5,6 +5,7 @@ import * as m002 from './002-account'
 import * as m003 from './003-catalogue'
 import * as m004 from './004-purchase'
 import * as m005 from './005-questions'
+import * as m009 from './009-my-learning'
 import * as m010 from './010-bank-lists'
 import * as m011 from './011-papers'
 
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   '003-catalogue': m003,
   '004-purchase': m004,
   '005-questions': m005,
+  '009-my-learning': m009,
   '010-bank-lists': m010,
   '011-papers': m011,
 }
@@ -28,6 +30,9 @@ export async function migrateToLatest(db: Kysely<any>): Promise<MigrationResultS
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // areas add their migrations side by side, each on tables of its own; a database that already ran a later one
+    // (a developer's, from another branch) still takes an earlier number it lacks
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   })
   const result = await migrator.migrateToLatest()

@@ -19,6 +19,9 @@ import { examCorrectionRoutes } from './exam/correction'
 import { examCateRoutes } from './exam/cate'
 import { examPaperRoutes } from './exam/paper'
 import { examGradeRoutes } from './exam/grade'
+import { myLearningRoutes } from './site/my-learning'
+import { timetableRoutes } from './site/timetable'
+import { devCombinationRoutes } from './dev/combination'
 
 /** Every route plugin; each area adds its own line. */
 export const routes: FastifyPluginAsync = async (app) => {
@@ -40,6 +43,9 @@ export const routes: FastifyPluginAsync = async (app) => {
   await app.register(examCateRoutes)
   await app.register(examPaperRoutes)
   await app.register(examGradeRoutes)
+  await app.register(myLearningRoutes)
+  await app.register(timetableRoutes)
   if (app.config.devMode) await app.register(devPaymentRoutes)
   if (app.config.devMode) await app.register(devRoutes)
+  if (app.config.devMode) await app.register(devCombinationRoutes)
 }

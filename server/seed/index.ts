@@ -7,6 +7,7 @@ import { seedPurchase } from './purchase'
 import { usePictureDir } from './pictures'
 import { seedQuestionBank } from './questions'
 import { seedPapersArea } from './papers'
+import { seedClassTimes } from './classTimes'
 
 export type AreaSeed = (db: Kysely<Database>) => Promise<void>
 
@@ -16,6 +17,7 @@ export const seeds: Array<[name: string, seed: AreaSeed]> = [
   ['account', seedAccount],
   ['catalogue', seedCatalogue],
   ['purchase', seedPurchase],
+  ['class times', seedClassTimes],
   ['questions', seedQuestionBank],
   ['papers', seedPapersArea],
 ]

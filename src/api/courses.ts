@@ -88,6 +88,13 @@ export async function fetchCourseTypes(): Promise<Array<{ type: string; name: st
   return parseCourseTypes(await $.siteRaw('POST', '/api/common/getkclx', {}))
 }
 
+const KIND_LABELS: Record<number, string> = { 0: '直播', 1: '录播', 2: '面授' }
+
+/** The kind label on a course picture; "" for a kind that has none. */
+export function courseKindLabel(type: unknown): string {
+  return KIND_LABELS[num(type, -1)] ?? ''
+}
+
 /** Buyers or sign-ups shown on a card: `buy` and `base` added as numbers. */
 export function buyerCount(course: Pick<CourseRecord, 'buy' | 'base'>): number {
   return num(course.buy) + num(course.base)

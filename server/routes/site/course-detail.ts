@@ -9,6 +9,7 @@ import { isFavourite, setFavourite } from '../../repositories/favourites'
 import { chaptersOf, courseById, courseMaterialGroups, lessonMaterials, type MaterialRow } from '../../repositories/lessons'
 import { fenText, isBought, toFen } from '../../repositories/orders'
 import { nowSeconds } from '../../db/database'
+import { lessonStatusAt } from '../../learning/rules'
 
 const CourseId = Type.Object({ curriculum_id: Type.Integer({ minimum: 1 }) })
 
@@ -111,7 +112,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
                 url: media.url,
                 is_free: lesson.is_free,
                 is_see: lesson.is_see,
-                status: lesson.status,
+                status: lessonStatusAt(course.type, lesson, now),
                 live_status: lesson.live_status,
                 video: media.video,
                 duration: lesson.duration,

@@ -7,6 +7,7 @@ import { courseById, lessonById, lessonMaterials, teacherById } from '../../repo
 import { isBought } from '../../repositories/orders'
 import { materialFile, MaterialFile } from './course-detail'
 import { nowSeconds } from '../../db/database'
+import { lessonStatusAt } from '../../learning/rules'
 
 const LessonPage = Type.Object({
   id: Type.Integer(),
@@ -69,7 +70,7 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
           id: lesson.id,
           name: lesson.name,
           curriculum: { id: course.id, name: course.name, image: course.image },
-          status: lesson.status,
+          status: lessonStatusAt(course.type, lesson, now),
           live_status: lesson.live_status,
           play_url: media.play_url,
           video: media.video,

@@ -5,7 +5,8 @@ import { siteReply } from '@/testing/factories'
 import { mountPage } from '@/testing/mountPage'
 import { fakeClock } from '@/testing/videoClock'
 import { parseLessonPage, type LessonPageRecord } from '@/api/courseDetail'
-import { clockText, lessonTop, starsOf } from './lessonView'
+import { clockText } from '@/common/js/time'
+import { lessonTop, starsOf } from './lessonView'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
