@@ -98,6 +98,7 @@ test('a paper from the list: answered, reloaded, handed in offline, graded when 
   await shot(page, 'grades')
   await grades.getByTestId('grade-card').first().click()
   await expect(page.locator('.van-action-sheet__description')).toHaveText('马克思主义基本原理专项测试')
+  await expect(page.locator('.van-action-sheet__cancel')).toBeInViewport({ ratio: 1 })
   await shot(page, 'grade-actions')
   await page.locator('.van-action-sheet__item', { hasText: '查看排行榜' }).click()
   await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('/pageuser/paper/rank?paper_id=1')
