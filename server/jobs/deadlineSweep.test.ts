@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { userForToken } from '../auth/tokens'
-import { GRACE_SECONDS, startAttempt } from '../repositories/papers/attempts'
+import { GRACE_SECONDS, startOwnAttempt } from '../repositories/papers/attempts'
 import { paperById } from '../repositories/papers/papers'
 import { buildTestApp, loginAs } from '../testing/app'
 import { startDeadlineSweep } from './deadlineSweep'
@@ -19,16 +19,7 @@ test('the sweep grades an attempt nobody handed in once its deadline and grace h
   const userId = (await userForToken(app.db, await loginAs(app)))!.id
   const paper = (await paperById(app.db, 3))!
   const start = Math.floor(Date.now() / 1000) - 300 - GRACE_SECONDS - 1
-  const attempt = await startAttempt(app.db, {
-    userId,
-    paperId: 3,
-    roomId: 0,
-    roomGradeId: 0,
-    latestDeadline: 0,
-    paper,
-    now: start,
-    mayDeal: true,
-  })
+  const attempt = await startOwnAttempt(app.db, userId, paper, start)
   if (!attempt || attempt === 'closed') throw new Error('no attempt')
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   const stop = startDeadlineSweep(app.db, app.log, 1000)

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { nowSeconds } from '../db/database'
 import { fillBlanks, shortAnswer } from '../../src/common/js/judge'
-import { startAttempt } from '../repositories/papers/attempts'
+import { startOwnAttempt } from '../repositories/papers/attempts'
 import { gradeAttempt, parseDealt } from '../repositories/papers/grading'
 import { paperById } from '../repositories/papers/papers'
 import { parseJson } from '../repositories/questions/records'
@@ -137,16 +137,7 @@ async function seedDemoAttempts(db: Kysely<Database>, now: number): Promise<void
       if (taken || !paper) continue
       for (let k = 0; k < attempts; k++) {
         const start = now - (((si * 3 + paperId * 5 + k * 7) % 20) + 2 + (attempts - k) * 3) * DAY + si * 600
-        const attempt = await startAttempt(db, {
-          userId,
-          paperId,
-          roomId: 0,
-          roomGradeId: 0,
-          latestDeadline: 0,
-          paper,
-          now: start,
-          mayDeal: true,
-        })
+        const attempt = await startOwnAttempt(db, userId, paper, start)
         if (!attempt || attempt === 'closed') continue
         const dealt = parseDealt(attempt.questions_json)
         const rows = await db

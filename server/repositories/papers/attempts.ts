@@ -116,6 +116,11 @@ export async function startAttempt(db: Kysely<Database>, n: NewAttempt): Promise
   }
 }
 
+/** An attempt at a paper taken on its own, dealt at `now` (or the one in progress); for the seed and for tests. */
+export function startOwnAttempt(db: Kysely<Database>, userId: number, paper: PaperRow, now: number): Promise<AttemptRow | 'closed' | null> {
+  return startAttempt(db, { userId, paperId: Number(paper.id), roomId: 0, roomGradeId: 0, latestDeadline: 0, paper, now, mayDeal: true })
+}
+
 export type SaveOutcome = 'saved' | 'over' | 'missing'
 
 /** Keeps the answers given so far, while the attempt is in progress and its time (with the grace) has not run out. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { userForToken } from '../../auth/tokens'
-import { startAttempt } from '../../repositories/papers/attempts'
+import { startOwnAttempt } from '../../repositories/papers/attempts'
 import { gradeAttempt } from '../../repositories/papers/grading'
 import { paperById } from '../../repositories/papers/papers'
 import { buildTestApp, loginAs } from '../../testing/app'
@@ -23,16 +23,7 @@ const post = (url: string, payload: object = {}, t = token) =>
 /** A graded attempt of `userId` at `paperId`: `right` of its first questions answered from the stored answers. */
 async function graded(userId: number, paperId: number, at: number, right: number, used = 100) {
   const paper = (await paperById(app.db, paperId))!
-  const attempt = await startAttempt(app.db, {
-    userId,
-    paperId,
-    roomId: 0,
-    roomGradeId: 0,
-    latestDeadline: 0,
-    paper,
-    now: at,
-    mayDeal: true,
-  })
+  const attempt = await startOwnAttempt(app.db, userId, paper, at)
   if (!attempt || attempt === 'closed') throw new Error('no attempt')
   const dealt = JSON.parse(attempt.questions_json) as Array<{ id: number }>
   const rows = await app.db
