@@ -148,6 +148,20 @@ describe('importing a question file', () => {
     expect(report.importedIds).toEqual([IMPORTED_ID_FLOOR + 1])
   })
 
+  test('two imports of one file at once: one writes, the other finds its questions there already', async () => {
+    const bytes = file(GOOD.single, GOOD.judge)
+    // PostgreSQL: two open connections in the pool, so the two transactions really overlap
+    await Promise.all([questionCount(), questionCount()])
+    const reports = await Promise.all([importRows(bytes), importRows(bytes)])
+    const written = reports.filter((r) => r.importedIds.length > 0)
+    expect(written).toHaveLength(1)
+    expect(written[0].importedIds).toEqual([IMPORTED_ID_FLOOR, IMPORTED_ID_FLOOR + 1])
+    expect(reports.find((r) => r !== written[0])!.rejected.map((r) => r.reason)).toEqual([
+      `the same question is in this category already (question ${IMPORTED_ID_FLOOR})`,
+      `the same question is in this category already (question ${IMPORTED_ID_FLOOR + 1})`,
+    ])
+  })
+
   test('a row with the wrong number of fields is refused as a row', async () => {
     const report = await importRows(file(GOOD.judge, 'JUDGE,101,<p>短</p>,A'))
     expect(report.rejected).toEqual([{ row: 3, column: '', reason: 'the row has 4 fields, the header 12' }])
@@ -176,6 +190,7 @@ describe('importing a question file', () => {
     ['an empty file', Buffer.from(''), 'the file is empty'],
     ['a header alone', Buffer.from(HEADER + '\r\n'), 'holds no question'],
     ['an unknown column', Buffer.from('kind,category,title,answer,explian\n'), 'unknown column "explian"'],
+    ['columns split by semicolons', Buffer.from('kind;category;title;answer\nJUDGE;101;x;A\n'), 'separated by commas'],
     ['a missing column', Buffer.from('kind,category,title\nJUDGE,101,x\n'), 'lacks the column answer'],
     ['a column twice', Buffer.from('kind,category,title,answer,Answer\n'), 'the column answer appears twice'],
     ['text that is not UTF-8', Buffer.from([0x6b, 0x69, 0x6e, 0x64, 0x0a, 0xc8, 0xab, 0xb9, 0xfa, 0x0a]), 'not UTF-8'],

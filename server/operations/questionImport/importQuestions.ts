@@ -61,6 +61,7 @@ const HEADER_NAMES = new Map<string, Column>(COLUMNS.map((c) => [c.toLowerCase()
 function readHeader(record: CsvRecord): Column[] {
   const columns = record.fields.map((name): Column => {
     const column = HEADER_NAMES.get(name.trim().toLowerCase())
+    if (!column && /[;\t]/.test(name)) throw new ImportFileError(`row ${record.row}: the columns must be separated by commas`)
     if (!column) throw new ImportFileError(`row ${record.row}: unknown column "${name.trim()}" (the columns are ${COLUMNS.join(', ')})`)
     return column
   })

@@ -24,10 +24,18 @@ export async function questionCategories(db: Db): Promise<CategoryNode[]> {
   return rows.map((r) => ({ id: Number(r.id), pid: Number(r.pid), name: r.name }))
 }
 
-/** Keeps a second import (or anything else writing questions) waiting until this one has committed. */
+/**
+ * Makes the import the only writer of questions until it commits, so two imports cannot take the same new ids and
+ * what it checked still holds when it writes.
+ */
 export async function lockQuestionTables(trx: Transaction<Database>): Promise<void> {
-  // SQLite has one writer at a time already; PostgreSQL would otherwise let two imports take the same new ids
-  if (isPostgres(trx)) await sql`lock table ${sql.table('questions')}, ${sql.table('question_materials')} in exclusive mode`.execute(trx)
+  if (isPostgres(trx)) {
+    // blocks other writers of the two tables, not readers nor the key checks of rows pointing at questions
+    await sql`lock table ${sql.table('questions')}, ${sql.table('question_materials')} in share row exclusive mode`.execute(trx)
+  } else {
+    // SQLite: take the write lock first; a transaction that reads and only then writes fails once anyone else wrote
+    await sql`update ${sql.table('questions')} set id = id where 0 = 1`.execute(trx)
+  }
 }
 
 export interface ImportedQuestion {
