@@ -51,7 +51,7 @@ describe('the dispatcher', () => {
     expect(help.code).toBe(0)
     for (const command of commands) expect(help.out).toContain(`npm run admin -- ${command.name}`)
     expect(await admin()).toMatchObject({ code: 2, err: expect.stringContaining('usage: npm run admin -- <command>') })
-    expect(await admin('approve', '1')).toMatchObject({ code: 2, err: expect.stringContaining('unknown command "approve"') })
+    expect(await admin('nosuch', '1')).toMatchObject({ code: 2, err: expect.stringContaining('unknown command "nosuch"') })
     expect(await admin('orders', '--help')).toMatchObject({
       code: 0,
       out: expect.stringContaining('usage: npm run admin -- orders <mobile>'),
