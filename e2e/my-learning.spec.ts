@@ -36,7 +36,7 @@ async function lessonsOf(page: Page, courseId: number): Promise<Lesson[]> {
 /** Buys on the course page through the payment stand-in, or closes the stand-in and leaves the order pending. */
 async function orderOnCoursePage(page: Page, course: Course, pay: boolean) {
   await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=2`)
-  const buy = topPage(page).locator('.kc-xq__buy')
+  const buy = topPage(page).locator('.buy-bar__buy')
   await buy.click()
   const payment = page.locator('.van-dialog')
   await expect(payment).toContainText(course.name)
@@ -74,7 +74,7 @@ test('a student finds a bought course, its lessons on the timetable and its orde
 
   await orderOnCoursePage(page, bought, true)
   // a favourite, for the favourites page
-  await topPage(page).locator('.kc-xq__fav').click()
+  await topPage(page).locator('.buy-bar__fav').click()
   await expect(page.getByText('已收藏')).toBeVisible()
 
   // 1. "我的课程": the course under "学习中(1)", opening its course page

@@ -17,6 +17,10 @@ import { devPaymentRoutes } from './dev/payment'
 import { examQuestionRoutes } from './exam/question'
 import { examCorrectionRoutes } from './exam/correction'
 import { examCateRoutes } from './exam/cate'
+import { combinationDetailRoutes } from './site/combination-detail'
+import { teacherDetailRoutes } from './site/teacher-detail'
+import { newsDetailRoutes } from './site/news-detail'
+import { liveRoutes } from './live'
 import { myLearningRoutes } from './site/my-learning'
 import { timetableRoutes } from './site/timetable'
 import { devCombinationRoutes } from './dev/combination'
@@ -36,6 +40,10 @@ export const routes: FastifyPluginAsync = async (app) => {
   await app.register(lessonRoutes)
   await app.register(paymentRoutes)
   await app.register(mediaRoutes)
+  await app.register(liveRoutes)
+  await app.register(combinationDetailRoutes)
+  await app.register(teacherDetailRoutes)
+  await app.register(newsDetailRoutes)
   await app.register(examQuestionRoutes)
   await app.register(examCorrectionRoutes)
   await app.register(examCateRoutes)

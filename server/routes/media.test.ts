@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { buildTestApp, loginAs } from '../testing/app'
 
 // the seed numbers lessons after their course: lesson(c, 1, 1) free, (1, 2) trial, (1, 3) paid for a recorded course;
-// (1, 1) ended with a recording for an in-person one; (2, 1) broadcasting for a live one
+// (1, 1) ended with a recording for an in-person one; a live lesson's state follows its class times
 let app: FastifyInstance
 let stranger: string
 let buyer: string
@@ -92,6 +92,12 @@ describe('who is given which media', () => {
   })
 
   test('a live stream goes to buyers, as a full address', async () => {
+    const now = Math.floor(Date.now() / 1000)
+    await app.db
+      .updateTable('lessons')
+      .set({ starttime: now - 60, endtime: now + 3600 })
+      .where('id', '=', lesson(course.live, 2, 1))
+      .execute()
     const page = async (token: string) =>
       (
         await app.inject({
@@ -102,7 +108,7 @@ describe('who is given which media', () => {
         })
       ).json().data
     expect((await page(stranger)).play_url).toBe('')
-    expect((await page(buyer)).play_url).toMatch(/^\/oss\/media\/.+\/index\.m3u8$/)
+    expect((await page(buyer)).play_url).toMatch(/^\/oss\/live\/.+\/index\.m3u8$/)
   })
 
   test('a lesson of another kind is not served by the lesson calls', async () => {

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { nowSeconds } from '../db/database'
 import { classState, inPersonStatus, SCHOOL_TZ_MINUTES } from '../learning/rules'
+import { lessonsInOrder } from './lessonTimes'
 
 const HOUR = 3600
 const DAY = 24 * HOUR
@@ -32,24 +33,10 @@ export function classTimes(courseId: number, k: number, now: number): { starttim
  * coming classes; the times are set again at every start, the rest of each lesson is left as it is.
  */
 export async function seedClassTimes(db: Kysely<Database>, now = nowSeconds()): Promise<void> {
-  const lessons = await db
-    .selectFrom('lessons')
-    .innerJoin('courses', 'courses.id', 'lessons.curriculum_id')
-    .innerJoin('chapters', 'chapters.id', 'lessons.chapter_id')
-    .select(['lessons.id', 'lessons.curriculum_id'])
-    .where('courses.type', '=', 2)
-    .orderBy('lessons.curriculum_id')
-    .orderBy('chapters.sort')
-    .orderBy('lessons.sort')
-    .orderBy('lessons.id')
-    .execute()
+  const lessons = await lessonsInOrder(db, 2)
   await db.transaction().execute(async (trx) => {
-    let course = -1
-    let k = 0
     for (const lesson of lessons) {
-      k = lesson.curriculum_id === course ? k + 1 : 0
-      course = lesson.curriculum_id
-      const times = classTimes(course, k, now)
+      const times = classTimes(lesson.curriculum_id, lesson.index, now)
       await trx
         .updateTable('lessons')
         .set({ ...times, status: inPersonStatus(classState(times.starttime, times.endtime, now)) })

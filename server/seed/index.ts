@@ -4,6 +4,7 @@ import { seedFrame } from './frame'
 import { seedAccount } from './account'
 import { seedCatalogue } from './catalogue'
 import { seedPurchase } from './purchase'
+import { seedLiveSchedule } from './liveSchedule'
 import { usePictureDir } from './pictures'
 import { seedQuestionBank } from './questions'
 import { seedClassTimes } from './classTimes'
@@ -16,6 +17,7 @@ export const seeds: Array<[name: string, seed: AreaSeed]> = [
   ['account', seedAccount],
   ['catalogue', seedCatalogue],
   ['purchase', seedPurchase],
+  ['live schedule', (db) => seedLiveSchedule(db)],
   ['class times', seedClassTimes],
   ['questions', seedQuestionBank],
 ]

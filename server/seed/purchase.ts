@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type { LessonsTable, MaterialsTable } from '../db/tables/purchase'
 import { writeMaterialFiles } from './materialFiles'
+import { LIVE_LESSON_MINUTES } from './liveSchedule'
 
 // Lesson media live below server/media; the playlist and the MP4 hold the same sample.
 export const SAMPLE_HLS = 'sample/index.m3u8'
@@ -49,14 +50,15 @@ function lessonValues(type: number, c: number, l: number, teacherId: number | nu
     const status = c === 1 ? 2 : c === 2 && l === 1 ? 1 : 0
     return { ...base, status, video: status === 2 && l !== 3 ? SAMPLE_MP4 : '', classroom: `教学楼A${200 + c * 10 + l}室` }
   }
-  const live_status = c === 1 ? 3 : c === 2 && l === 1 ? 2 : 1
+  // a live lesson's state follows its class times, which the live schedule lays around each start of the server;
+  // every lesson has its stream source, and all but a chapter's last a recording for when the broadcast is over
   return {
     ...base,
     is_free: first ? 1 : 0,
-    live_status,
-    video: live_status === 3 && l !== 3 ? SAMPLE_HLS : '',
-    play_url: live_status === 2 ? SAMPLE_HLS : '',
+    video: l !== 3 ? SAMPLE_HLS : '',
+    play_url: SAMPLE_HLS,
     streamname: '考研名师',
+    duration: `${LIVE_LESSON_MINUTES}分钟`,
   }
 }
 

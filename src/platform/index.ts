@@ -15,6 +15,7 @@ export {
   setTitle,
 } from './pageEvents'
 export { usePageInterval, usePageTimeout } from './pageTimers'
+export { usePageScroll, distanceFromWindowTop, type PageScroll } from './pageScroll'
 export { onAppShow, onAppHide } from './appLifecycle'
 export { MAX_DEPTH, TOO_DEEP } from './pageStack'
 export { startApp, type StartOptions } from './app'

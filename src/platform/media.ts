@@ -10,9 +10,16 @@ function needsHlsJs(el: HTMLVideoElement, url: string): boolean {
   return /\.m3u8(\?|#|$)/i.test(url) && el.canPlayType('application/vnd.apple.mpegurl') === ''
 }
 
-/** Points the video view at `url` (MP4 or HLS); returns a function that lets go of the source. */
-export function attachVideoSource(el: HTMLVideoElement, url: string): () => void {
+/**
+ * Points the video view at `url` (MP4 or HLS); returns a function that lets go of the source.
+ * `onError` hears that the source cannot be played: the view's own error, or a fatal error of hls.js
+ * (which the view itself never reports), or hls.js failing to load.
+ */
+export function attachVideoSource(el: HTMLVideoElement, url: string, onError?: () => void): () => void {
   let released = false
+  const failed = () => {
+    if (!released) onError?.()
+  }
   let release = () => {
     el.removeAttribute('src')
   }
@@ -20,6 +27,7 @@ export function attachVideoSource(el: HTMLVideoElement, url: string): () => void
     release()
     return () => {}
   }
+  el.addEventListener('error', failed)
   if (!needsHlsJs(el, url)) {
     el.src = url
   } else {
@@ -32,15 +40,22 @@ export function attachVideoSource(el: HTMLVideoElement, url: string): () => void
           return
         }
         const hls = new Hls()
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal) failed()
+        })
         hls.loadSource(url)
         hls.attachMedia(el)
         release = () => hls.destroy()
       },
-      (error: unknown) => console.error('hls.js could not be loaded', error),
+      (error: unknown) => {
+        console.error('hls.js could not be loaded', error)
+        failed()
+      },
     )
   }
   return () => {
     released = true
+    el.removeEventListener('error', failed)
     release()
   }
 }

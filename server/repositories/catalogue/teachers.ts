@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { likeEscaped, offsetOf, pageCount, type Paged, type PageRequest } from './paging'
+import { likeEscaped, offsetOf, pageCount, priceText, type Paged, type PageRequest } from './paging'
 
 export interface TeacherListItem {
   id: number
@@ -27,4 +27,51 @@ export async function listTeachers(db: Kysely<Database>, search: string, request
     .executeTakeFirstOrThrow()
   const list = await base().select(columns).orderBy('weigh', 'desc').orderBy('id').limit(request.limit).offset(offsetOf(request)).execute()
   return { total: pageCount(Number(rows), request.limit), list }
+}
+
+export interface TeacherCourse {
+  id: number
+  type: number
+  name: string
+  image: string
+  buy: number
+  base: number
+  discount_price: string
+  fixed_price: string
+}
+
+/** The most a profile lists of a teacher's courses, in the courses' own order. */
+export const TEACHER_COURSES_MAX = 30
+
+export interface TeacherProfile extends TeacherListItem {
+  tree: TeacherCourse[]
+}
+
+/** A teacher with the courses on sale that the teacher gives. */
+export async function teacherProfile(db: Kysely<Database>, teacherId: number): Promise<TeacherProfile | null> {
+  const teacher = await db.selectFrom('teachers').select(columns).where('id', '=', teacherId).executeTakeFirst()
+  if (!teacher) return null
+  const courses = await db
+    .selectFrom('course_teachers')
+    .innerJoin('courses', 'courses.id', 'course_teachers.course_id')
+    .select([
+      'courses.id',
+      'courses.type',
+      'courses.name',
+      'courses.image',
+      'courses.buy',
+      'courses.base',
+      'courses.discount_price',
+      'courses.fixed_price',
+    ])
+    .where('course_teachers.teacher_id', '=', teacherId)
+    .where('courses.on_sale', '=', 1)
+    .orderBy('courses.weigh', 'desc')
+    .orderBy('courses.id')
+    .limit(TEACHER_COURSES_MAX)
+    .execute()
+  return {
+    ...teacher,
+    tree: courses.map((c) => ({ ...c, discount_price: priceText(c.discount_price), fixed_price: priceText(c.fixed_price) })),
+  }
 }

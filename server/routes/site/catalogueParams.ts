@@ -2,6 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { absentBodyAsEmpty } from '../../http/bodies'
 
+/** The largest id a column holds: PostgreSQL's integer is 32-bit. */
+export const MAX_ID = 2147483647
+
+/** A record's id, as a number or as the digits a form sends (the schema coerces them). */
+export const RecordId = Type.Integer({ minimum: 1, maximum: MAX_ID })
+
 /** An id as JSON sends it (a number) or as a form sends it (digits); the empty text means "not chosen". */
 export const IdParam = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]{0,10}$' })])
 

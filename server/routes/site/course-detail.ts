@@ -5,13 +5,15 @@ import type { CoursesTable } from '../../db/tables/catalogue'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { mayOpenMaterials } from '../../media/access'
 import { lessonMedia } from '../../media/lessonMedia'
+import { liveLessonMedia } from '../../live/liveMedia'
 import { isFavourite, setFavourite } from '../../repositories/favourites'
 import { chaptersOf, courseById, courseMaterialGroups, lessonMaterials, type MaterialRow } from '../../repositories/lessons'
 import { fenText, isBought, toFen } from '../../repositories/orders'
 import { nowSeconds } from '../../db/database'
+import { RecordId } from './catalogueParams'
 import { lessonStatusAt } from '../../learning/rules'
 
-const CourseId = Type.Object({ curriculum_id: Type.Integer({ minimum: 1 }) })
+const CourseId = Type.Object({ curriculum_id: RecordId })
 
 export const MaterialFile = Type.Object({ name: Type.String(), url: Type.String() })
 
@@ -106,6 +108,8 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
             name: chapter.name,
             tree: chapter.lessons.map((lesson) => {
               const media = lessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now)
+              // a live lesson's state and recording follow the clock
+              const live = type === 0 ? liveLessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now) : null
               return {
                 id: lesson.id,
                 name: lesson.name,
@@ -113,8 +117,8 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
                 is_free: lesson.is_free,
                 is_see: lesson.is_see,
                 status: lessonStatusAt(course.type, lesson, now),
-                live_status: lesson.live_status,
-                video: media.video,
+                live_status: live?.live_status ?? lesson.live_status,
+                video: live?.video ?? media.video,
                 duration: lesson.duration,
                 materials: (files.get(lesson.id) ?? []).map(materialFile),
               }
@@ -148,7 +152,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({ curriculum_id: Type.Integer({ minimum: 1 }), event: Type.Union([Type.Literal('add'), Type.Literal('del')]) }),
+        body: Type.Object({ curriculum_id: RecordId, event: Type.Union([Type.Literal('add'), Type.Literal('del')]) }),
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },

@@ -3,10 +3,12 @@ import { Type } from 'typebox'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { mayOpenMaterials } from '../../media/access'
 import { lessonMedia } from '../../media/lessonMedia'
+import { liveLessonMedia } from '../../live/liveMedia'
 import { courseById, lessonById, lessonMaterials, teacherById } from '../../repositories/lessons'
 import { isBought } from '../../repositories/orders'
 import { materialFile, MaterialFile } from './course-detail'
 import { nowSeconds } from '../../db/database'
+import { RecordId } from './catalogueParams'
 import { lessonStatusAt } from '../../learning/rules'
 
 const LessonPage = Type.Object({
@@ -53,7 +55,7 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         preHandler: app.requireUser,
         schema: {
-          body: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+          body: Type.Object({ id: RecordId }),
           response: { 200: SiteEnvelope(Type.Union([LessonPage, Type.Null()])) },
         },
       },
@@ -63,7 +65,10 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!lesson || !course || course.type !== courseType) return fail('课时不存在')
         const now = nowSeconds()
         const bought = await isBought(app.db, request.user!.id, course.id, now)
-        const media = lessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now)
+        const media =
+          courseType === 0
+            ? liveLessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now)
+            : { ...lessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now), live_status: lesson.live_status }
         const teacher = lesson.teacher_id === null ? undefined : await teacherById(app.db, lesson.teacher_id)
         const files = mayOpenMaterials(bought) ? ((await lessonMaterials(app.db, [lesson.id])).get(lesson.id) ?? []) : []
         return ok({
@@ -71,7 +76,7 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
           name: lesson.name,
           curriculum: { id: course.id, name: course.name, image: course.image },
           status: lessonStatusAt(course.type, lesson, now),
-          live_status: lesson.live_status,
+          live_status: media.live_status,
           play_url: media.play_url,
           video: media.video,
           teachers: teacher ? { avatar: teacher.avatar, name: teacher.name, star: teacher.star, introduce: teacher.introduce } : null,

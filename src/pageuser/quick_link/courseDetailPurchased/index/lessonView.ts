@@ -13,9 +13,3 @@ export function lessonTop(type: number | null, lesson: LessonPageRecord): Lesson
   if (type === 1 && lesson.live_status !== 2 && lesson.video !== '') return { kind: 'recording', path: lesson.video }
   return { kind: 'cover' }
 }
-
-/** A teacher's 0-100 mark as stars out of five, with its one-decimal text. */
-export function starsOf(star: number): { value: number; text: string } {
-  const value = Math.max(0, Math.min(100, star)) / 20
-  return { value, text: value.toFixed(1) }
-}
