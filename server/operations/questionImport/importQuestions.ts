@@ -145,7 +145,7 @@ export function readQuestionFile(bytes: Uint8Array): QuestionFile {
 }
 
 /**
- * Imports the questions of a CSV file in one transaction: unless `skipBad` is given, a single rejected row
+ * Imports the rows `readQuestionFile` read, in one transaction: unless `skipBad` is given, a single rejected row
  * imports nothing. Rows are checked on their own first, then against the database (the category exists; the
  * same question is not there already, nor earlier in the file).
  */
