@@ -8,6 +8,7 @@ import * as m005 from './005-questions'
 import * as m008 from './008-catalogue-pages'
 import * as m009 from './009-my-learning'
 import * as m010 from './010-bank-lists'
+import * as m011 from './011-papers'
 
 /** Every migration in order; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   '008-catalogue-pages': m008,
   '009-my-learning': m009,
   '010-bank-lists': m010,
+  '011-papers': m011,
 }
 
 export class MigrationError extends Error {}
