@@ -23,7 +23,10 @@ for (const [path, make] of Object.entries(fixedPictures)) {
 console.log(`${Object.keys(fixedPictures).length} fixed pictures written to ${fixedPictureDir}`)
 
 // the wrong-question page reached from the grade lists shows the empty picture from the app's own files
-for (const [file, path] of Object.entries(clientPictures)) writeFileSync(file, fixedPictures[path]())
+for (const [file, path] of Object.entries(clientPictures)) {
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, fixedPictures[path]())
+}
 console.log(`${Object.keys(clientPictures).length} fixed pictures copied into the client sources`)
 
 const { ossDir } = loadConfig({ ...process.env, DEV_MODE: '1' })

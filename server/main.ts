@@ -1,5 +1,6 @@
 // Starts the reference server: settings from the environment, database migrated and seeded, graceful stop.
 import { buildApp } from './app'
+import { startDeadlineSweep } from './jobs/deadlineSweep'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './migrations'
@@ -21,6 +22,8 @@ async function main() {
   await migrateToLatest(db)
   await seed(db, { ossDir: config.ossDir })
   const app = await buildApp({ db, config, logger: process.env.LOG_LEVEL || true })
+  const stopSweep = startDeadlineSweep(db, app.log)
+  app.addHook('onClose', stopSweep)
 
   let stopping = false
   const stop = async (signal: string) => {

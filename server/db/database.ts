@@ -60,6 +60,8 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
+      // a server that accepts but never answers fails the query instead of holding it (and its request) for ever
+      connectionTimeoutMillis: 10_000,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     })
     // an idle connection dropped by the server must not take the process down; the next query reconnects

@@ -9,6 +9,7 @@ import * as m006 from './006-lesson-media-folders'
 import * as m008 from './008-catalogue-pages'
 import * as m009 from './009-my-learning'
 import * as m010 from './010-bank-lists'
+import * as m011 from './011-papers'
 
 /** Every migration in order; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '008-catalogue-pages': m008,
   '009-my-learning': m009,
   '010-bank-lists': m010,
+  '011-papers': m011,
 }
 
 export class MigrationError extends Error {}

@@ -223,3 +223,26 @@ export async function listOrders(db: Kysely<Database>, userId: number, status: n
     .execute()
   return { total: Number(total), rows }
 }
+
+/** An order with its student's mobile, its course's name and the validity of the student's hold on the course. */
+export function orderOverview(db: Kysely<Database>, businessOrder: string) {
+  return db
+    .selectFrom('orders')
+    .leftJoin('users', 'users.id', 'orders.user_id')
+    .leftJoin('courses', 'courses.id', 'orders.curriculum_id')
+    .leftJoin('purchases', (join) =>
+      join.onRef('purchases.user_id', '=', 'orders.user_id').onRef('purchases.curriculum_id', '=', 'orders.curriculum_id'),
+    )
+    .select([
+      'orders.business_order',
+      'orders.status',
+      'orders.paytime',
+      'orders.pay_price_fen',
+      'orders.curriculum_id',
+      'users.mobile',
+      'courses.name',
+      'purchases.expires_at',
+    ])
+    .where('orders.business_order', '=', businessOrder)
+    .executeTakeFirst()
+}

@@ -17,6 +17,8 @@ import { devPaymentRoutes } from './dev/payment'
 import { examQuestionRoutes } from './exam/question'
 import { examCorrectionRoutes } from './exam/correction'
 import { examCateRoutes } from './exam/cate'
+import { examPaperRoutes } from './exam/paper'
+import { examGradeRoutes } from './exam/grade'
 import { combinationDetailRoutes } from './site/combination-detail'
 import { teacherDetailRoutes } from './site/teacher-detail'
 import { newsDetailRoutes } from './site/news-detail'
@@ -47,6 +49,8 @@ export const routes: FastifyPluginAsync = async (app) => {
   await app.register(examQuestionRoutes)
   await app.register(examCorrectionRoutes)
   await app.register(examCateRoutes)
+  await app.register(examPaperRoutes)
+  await app.register(examGradeRoutes)
   await app.register(myLearningRoutes)
   await app.register(timetableRoutes)
   if (app.config.devMode) await app.register(devPaymentRoutes)

@@ -7,6 +7,7 @@ import { seedPurchase } from './purchase'
 import { seedLiveSchedule } from './liveSchedule'
 import { usePictureDir } from './pictures'
 import { seedQuestionBank } from './questions'
+import { seedPapersArea } from './papers'
 import { seedClassTimes } from './classTimes'
 
 export type AreaSeed = (db: Kysely<Database>) => Promise<void>
@@ -20,6 +21,7 @@ export const seeds: Array<[name: string, seed: AreaSeed]> = [
   ['live schedule', (db) => seedLiveSchedule(db)],
   ['class times', seedClassTimes],
   ['questions', seedQuestionBank],
+  ['papers', seedPapersArea],
 ]
 
 export interface SeedOptions {

@@ -56,7 +56,10 @@ export interface Question {
   options_img: OptionPicture[]
   answer: QuestionAnswer
   explain?: string
-  score: number
+  /** points of the question; null when the paper defines none for it */
+  score: number | null
+  /** level name a paper may score by (any case); papers deliver it */
+  difficulty?: string
   /** the user's earlier answer (wrong lists): text for choice kinds, one text per blank for FILL */
   user_answer?: string | string[]
   collected: boolean

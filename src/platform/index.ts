@@ -49,6 +49,8 @@ export {
   type Transport,
 } from './http'
 export { getSystemInfo, type SystemInfo, type SafeAreaInsets } from './system'
+export { isOnline, onNetworkChange } from './network'
+export { onShareAppMessage, onShareTimeline, type ShareContent } from './share'
 export { chooseImage } from './chooseImage'
 export { chooseVideo, type ChosenVideo } from './chooseVideo'
 export {

@@ -25,7 +25,12 @@ beforeAll(async () => {
   })
   await migrateToLatest(db)
   await seed(db, { ossDir: null })
-  await db.insertInto('users').values({ id: 1, mobile: '13800000000', nickname: '', avatar: '', created_at: 0 }).execute()
+  // the seed may hold demo students already; user 1 only needs to exist
+  await db
+    .insertInto('users')
+    .values({ id: 1, mobile: '13800000000', nickname: '', avatar: '', created_at: 0 })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute()
 })
 afterAll(() => db.destroy())
 

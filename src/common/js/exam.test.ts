@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { hideLoading, setStorage, showLoading, showToast } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { examError, examReply } from '@/testing/factories'
-import { http, uploadFile, type ExamOwner } from './exam'
+import { examCall, http, uploadFile, type ExamOwner } from './exam'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
@@ -209,4 +209,40 @@ test('a record declared as an interface is a valid request and gets its timestam
   net.exam('paper/getExamQuestion', examReply([]))
   await http(null, 'paper/getExamQuestion', query)
   expect(query.timestamp).toEqual(expect.any(Number))
+})
+
+describe('examCall tells how a call ended', () => {
+  test.each([
+    [
+      'a reply, with the server clock from its Date header',
+      { body: examReply(1), headers: { date: 'Thu, 24 Dec 2026 06:00:05 GMT' } },
+      { kind: 'reply', serverTime: 1798092005 },
+    ],
+    ['a reply without a Date header', { body: examReply(1) }, { kind: 'reply', serverTime: null }],
+    ['an error status', { status: 500, body: examError('服务器内部错误') }, { kind: 'status', status: 500 }],
+    ['a lost network', 'fail' as const, { kind: 'failed', failure: 'network' }],
+  ])('%s', async (_name, reply, outcome) => {
+    net.on('*', /paper\/submit$/, reply)
+    expect(await examCall(null, 'paper/submit', {})).toMatchObject(outcome)
+  })
+
+  test('a time-out after 60000 ms', async () => {
+    vi.useFakeTimers()
+    net.on('*', /paper\/submit$/, 'hang')
+    const state = track(examCall(null, 'paper/submit', {}))
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(state.value).toEqual({ kind: 'failed', failure: 'timeout' })
+  })
+
+  test.each([
+    [false, 1, 1],
+    [true, 0, 0],
+  ])('quiet %s: a 401 toasts %i times and opens the login dialog %i times', async (quiet, toasts, logins) => {
+    net.exam('paper/saveAnswers', examError('请先登录'), 401)
+    const page = owner()
+    await examCall(page, 'paper/saveAnswers', {}, { quiet, loading: false })
+    expect(vi.mocked(showToast)).toHaveBeenCalledTimes(toasts)
+    expect(page.openLogin).toHaveBeenCalledTimes(logins)
+    expect(vi.mocked(showLoading)).not.toHaveBeenCalled()
+  })
 })

@@ -169,6 +169,42 @@ describe('hand-in', () => {
   })
 })
 
+describe('exam count-down from a deadline', () => {
+  const countdown = (app: MountedApp) => app.top().find('.countdown')
+
+  test('shows nothing until the questions are there, then the time left to the deadline', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    const app = await open({ mode: 'EXAM', questions: [], limit_time: 300, deadline: Date.now() + 90_000 })
+    expect(countdown(app).exists()).toBe(false)
+    host.props = { ...host.props, questions: manyQuestions(2) }
+    await app.flush()
+    expect(countdown(app).text()).toBe('00:01:30')
+  })
+
+  test('a clock that jumps past the deadline while no timer ran (a hidden tab) hands in at the next tick, without the 2500 ms', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    await open({ mode: 'EXAM', questions: manyQuestions(2), limit_time: 300, deadline: Date.now() + 60_000 })
+    vi.setSystemTime(Date.now() + 10 * 60_000)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(toasts()).toContain('考试时间到，即将自动交卷')
+    expect(submitted).toHaveLength(1)
+  })
+
+  test('a deadline already past when the questions arrive hands in by itself', async () => {
+    vi.useFakeTimers()
+    await open({ mode: 'EXAM', questions: manyQuestions(2), limit_time: 300, deadline: Date.now() - 1000 })
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(submitted).toHaveLength(1)
+  })
+})
+
+test('in exam mode a question the paper gives no points shows no score', async () => {
+  const app = await open({ mode: 'EXAM', questions: [question({ score: null })], limit_time: 0 })
+  expect(app.top().find('.q-title').text()).toBe('题目')
+})
+
 describe('paging', () => {
   test('with pages of 100, page 2 is asked for at question 50, not at 49', async () => {
     const app = await open({ mode: 'TRAINING', questions: manyQuestions(100), questionCount: 250, pageCount: 100 })
