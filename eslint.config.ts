@@ -85,8 +85,8 @@ export default defineConfigWithVueTs(
         {
           patterns: [
             {
-              regex: '^(@/|(\\.\\./)+src/(?!common/js/judge(Cases)?$))',
-              message: 'The server shares only the judging rules with the client.',
+              regex: '^(@/|(\\.\\./)+src/(?!common/js/(judge(Cases)?|paperScore)$))',
+              message: 'The server shares only the judging and paper score rules with the client.',
             },
           ],
         },

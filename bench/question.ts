@@ -8,7 +8,7 @@ const SIZES = process.env.Q_SIZES ? process.env.Q_SIZES.split(',').map(Number) :
 const TIMED_SWIPES = 60
 const LONG_RUN = Number(process.env.Q_LONG ?? 500)
 
-function questions(n: number) {
+export function questions(n: number) {
   return Array.from({ length: n }, (_, i) => ({
     id: i + 1,
     cate_id: 9,
@@ -37,7 +37,7 @@ function questions(n: number) {
 
 // Given as text: a function compiled here would carry the compiler's helper calls into the page.
 // One swipe: pointer events on the swiper; `script` ends when Vue has patched the DOM, `painted` after the next frame.
-const SWIPE = `window.__swipe = (async (dir) => {
+export const SWIPE = `window.__swipe = (async (dir) => {
   const el = document.querySelector('[data-page-top="true"] .virtual-swiper')
   const pos = document.querySelector('[data-page-top="true"] .header .position')
   const before = pos.textContent
@@ -59,7 +59,7 @@ const SWIPE = `window.__swipe = (async (dir) => {
   return { script, painted, moved: pos.textContent !== before }
 })`
 
-async function heapMb(page: Page): Promise<number> {
+export async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }

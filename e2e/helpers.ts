@@ -69,3 +69,17 @@ export async function loginAsNewStudent(page: Page): Promise<{ mobile: string }>
   await expectOnlyPage(page, '/pages/index/index')
   return { mobile }
 }
+
+/** Binds WeChat through the account's stand-in sheet on the mine page; the binding ends on the home page. */
+export async function bindWechat(page: Page) {
+  await page.goto('/pages/user/user')
+  await topPage(page).getByRole('button', { name: '绑定微信' }).click()
+  await page.getByText('同意', { exact: true }).click()
+  await expect(page.getByText('微信绑定成功')).toBeVisible()
+  await expectOnlyPage(page, '/pages/index/index')
+}
+
+/** The stored login token of the page's student, for calls a journey makes to the server beside the screens. */
+export async function storedToken(page: Page): Promise<string> {
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+}

@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectOnlyPage, loginAsNewStudent, pageStack, topPage } from './helpers'
+import { bindWechat, loginAsNewStudent, pageStack, storedToken, topPage } from './helpers'
 
 const shots = 'test-results/screens'
-
-/** Binds WeChat through the account's stand-in sheet on the mine page; the binding ends on the home page. */
-async function bindWechat(page: Page) {
-  await page.goto('/pages/user/user')
-  await topPage(page).getByRole('button', { name: '绑定微信' }).click()
-  await page.getByText('同意', { exact: true }).click()
-  await expect(page.getByText('微信绑定成功')).toBeVisible()
-  await expectOnlyPage(page, '/pages/index/index')
-}
 
 /** The names of recorded courses with a price, as the server lists them. */
 async function pricedRecordedCourses(page: Page): Promise<Set<string>> {
@@ -60,14 +51,14 @@ test('buying a recorded course, end to end, with the trial stop on the way', asy
   const detail = topPage(page)
   await expect(detail.locator('.title-bar')).toContainText(courseName)
   await expect(detail.getByRole('tab')).toHaveText(['详情', '目录'])
-  const buy = detail.locator('.kc-xq__buy')
+  const buy = detail.locator('.buy-bar__buy')
   await expect(buy).toHaveText(/^\s*￥\d+\.\d{2} 购买\s*$/)
   await expect(detail.locator('.kc-xq__cover')).toBeVisible()
   await page.screenshot({ path: `${shots}/purchase-2-detail.png` })
 
   // 3. a free lesson plays whole; a trial lesson stops at 30 seconds with "试看结束"
   await openCatalogue(page)
-  const rows = detail.locator('.kc-xq__lesson')
+  const rows = detail.locator('.chapter-list__lesson')
   await expect(rows.first()).toContainText('免费')
   await rows.first().click()
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
@@ -143,7 +134,7 @@ test('buying a recorded course, end to end, with the trial stop on the way', asy
 
   // the purchase is the server's: a fresh load of the page still shows the course as bought
   await page.reload()
-  await expect(topPage(page).locator('.kc-xq__buy')).toHaveText('已购买')
+  await expect(topPage(page).locator('.buy-bar__buy')).toHaveText('已购买')
 })
 
 test('a student who closes the payment sees "支付失败" and keeps the buy button', async ({ page }) => {
@@ -154,7 +145,7 @@ test('a student who closes the payment sees "支付失败" and keeps the buy but
     (c) => Number(c.discount_price) > 0,
   )!
   await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=1`)
-  const buy = topPage(page).locator('.kc-xq__buy')
+  const buy = topPage(page).locator('.buy-bar__buy')
   await buy.click()
   await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('支付失败')).toBeVisible()
@@ -166,7 +157,7 @@ test('without a bound WeChat the buy button asks for the binding', async ({ page
   const reply = await page.request.post('/api/curriculum/index', { data: { type: 1, page: 1 } })
   const course = ((await reply.json()).data.list as Array<{ id: number }>)[0]
   await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=1`)
-  await topPage(page).locator('.kc-xq__buy').click()
+  await topPage(page).locator('.buy-bar__buy').click()
   await expect(page.getByText('请先绑定微信号')).toBeVisible()
 })
 
@@ -175,7 +166,7 @@ test('the recording of an ended in-person lesson plays on the lesson page for a 
   const list = await page.request.post('/api/curriculum/index', { data: { type: 2, page: 1 } })
   const course = ((await list.json()).data.list as Array<{ id: number; discount_price: string }>).find((c) => Number(c.discount_price) > 0)!
   const firstLesson = async () => {
-    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+    const token = await storedToken(page)
     const reply = await page.request.post('/api/curriculum/face_details', { data: { curriculum_id: course.id }, headers: { token } })
     return (await reply.json()).data.list[0].tree[0] as { id: number; status: number }
   }
@@ -185,7 +176,7 @@ test('the recording of an ended in-person lesson plays on the lesson page for a 
   // not bought: the catalogue opens the lesson page, which shows the cover and no recording
   await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=2`)
   await openCatalogue(page)
-  await topPage(page).locator('.kc-xq__lesson').first().click()
+  await topPage(page).locator('.chapter-list__lesson').first().click()
   await expect
     .poll(async () => (await pageStack(page)).at(-1))
     .toBe(`/pageuser/quick_link/courseDetailPurchased/index?id=${lesson.id}&type=2`)
@@ -198,15 +189,15 @@ test('the recording of an ended in-person lesson plays on the lesson page for a 
   // bought: the same lesson page plays the recording
   await bindWechat(page)
   await page.goto(`/pages/quick_link/kc/kc_xq?id=${course.id}&type=2`)
-  await topPage(page).locator('.kc-xq__buy').click()
+  await topPage(page).locator('.buy-bar__buy').click()
   await page.locator('.van-dialog').getByRole('button', { name: '确认支付' }).click()
-  await expect(topPage(page).locator('.kc-xq__buy')).toHaveText('已购买')
+  await expect(topPage(page).locator('.buy-bar__buy')).toHaveText('已购买')
   await openCatalogue(page)
-  await topPage(page).locator('.kc-xq__lesson').first().click()
+  await topPage(page).locator('.chapter-list__lesson').first().click()
   await expect
     .poll(async () => (await pageStack(page)).at(-1))
     .toBe(`/pageuser/quick_link/courseDetailPurchased/index?id=${lesson.id}&type=2`)
-  const video = topPage(page).locator('video.plain-video')
+  const video = topPage(page).locator('video.plain-video__video')
   await expect(video).toBeVisible()
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThan(0)
   await topPage(page).getByRole('tab', { name: '资料' }).click()

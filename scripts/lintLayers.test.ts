@@ -35,6 +35,11 @@ describe('layer rules', () => {
   test.each([
     ['the platform touches the browser', 'src/platform/x.ts', 'export const w = window.innerWidth\n'],
     ['the server shares the judging rules', 'server/x.ts', "import { judge } from '../src/common/js/judge'\nexport const j = judge\n"],
+    [
+      'the server shares the paper score rule',
+      'server/x.ts',
+      "import { questionScore } from '../src/common/js/paperScore'\nexport const s = questionScore\n",
+    ],
     ['a page imports the platform and a component', 'src/pages/x/x.ts', "import '@/platform'\nimport '@/components/login/login.vue'\n"],
     [
       'the page table imports the platform contract',

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { loadConfig } from '../server/config'
 import { fixedPictureDir } from '../server/http/static'
-import { fixedPictures } from '../server/pictures/fixedPictures'
+import { clientPictures, fixedPictures } from '../server/pictures/fixedPictures'
 import { tabIconFile, tabIconNames, tabIconPng } from '../server/pictures/tabIcons'
 import { usePictureDir, writeFramePictures } from '../server/seed/pictures'
 
@@ -21,6 +21,13 @@ for (const [path, make] of Object.entries(fixedPictures)) {
   writeFileSync(file, make())
 }
 console.log(`${Object.keys(fixedPictures).length} fixed pictures written to ${fixedPictureDir}`)
+
+// the wrong-question page reached from the grade lists shows the empty picture from the app's own files
+for (const [file, path] of Object.entries(clientPictures)) {
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, fixedPictures[path]())
+}
+console.log(`${Object.keys(clientPictures).length} fixed pictures copied into the client sources`)
 
 const { ossDir } = loadConfig({ ...process.env, DEV_MODE: '1' })
 usePictureDir(ossDir)

@@ -1,10 +1,12 @@
 // Starts the reference server: settings from the environment, database migrated and seeded, graceful stop.
 import { buildApp } from './app'
+import { startDeadlineSweep } from './jobs/deadlineSweep'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './migrations'
 import { openReaderPool } from './reads/pool'
 import { seed } from './seed'
+import { startNotices } from './startNotice'
 
 async function main() {
   let config
@@ -30,6 +32,8 @@ async function main() {
         })
       : undefined
   const app = await buildApp({ db, config, logger: process.env.LOG_LEVEL || true, readers })
+  const stopSweep = startDeadlineSweep(db, app.log)
+  app.addHook('onClose', stopSweep)
 
   let stopping = false
   const stop = async (signal: string) => {
@@ -58,6 +62,11 @@ async function main() {
     },
     'ready',
   )
+  for (const notice of startNotices(config)) {
+    app.log.warn(notice)
+    // also plainly on the terminal, where a JSON log line is easy to miss
+    console.error(notice)
+  }
 }
 
 await main()

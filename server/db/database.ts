@@ -68,6 +68,8 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
       connectionString: url,
       // a reader thread runs a few reads at once; the main connection pool serves every other request
       max: options.readonly ? 4 : 10,
+      // a server that accepts but never answers fails the query instead of holding it (and its request) for ever
+      connectionTimeoutMillis: 10_000,
       ...(settings.length ? { options: settings.join(' ') } : {}),
     })
     // an idle connection dropped by the server must not take the process down; the next query reconnects
@@ -77,7 +79,11 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
   if (options.readonly) return sqliteKysely(new SQLite(url, { readonly: true, fileMustExist: true }))
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })
   const sqlite = new SQLite(url)
-  if (url !== ':memory:') sqlite.pragma('journal_mode = WAL')
+  if (url !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL')
+    // a reopened WAL database would run NORMAL, which a power loss can rob of its last commits (a paid order among them)
+    sqlite.pragma('synchronous = FULL')
+  }
   return sqliteKysely(sqlite)
 }
 

@@ -3,6 +3,8 @@ import type { AccountTables } from './tables/account'
 import type { CatalogueTables } from './tables/catalogue'
 import type { PurchaseTables } from './tables/purchase'
 import type { QuestionTables } from './tables/questions'
+import type { PaperTables } from './tables/papers'
+import type { MyLearningTables } from './tables/myLearning'
 
 /** Every table of the database; each area adds its own table interfaces here. */
-export type Database = FrameTables & AccountTables & CatalogueTables & PurchaseTables & QuestionTables
+export type Database = FrameTables & AccountTables & CatalogueTables & PurchaseTables & QuestionTables & MyLearningTables & PaperTables

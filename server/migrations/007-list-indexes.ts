@@ -23,8 +23,7 @@ const indexes: Array<[name: string, table: string, columns: string]> = [
   ['subjects_list_pid', 'subjects', 'pid, weigh desc, id'],
   ['question_cates_list_kind', 'question_cates', 'kind, weigh desc, id'],
   ['question_wrongs_list_user', 'question_wrongs', 'user_id, updated_at desc, id desc'],
-  ['question_collects_list_user', 'question_collects', 'user_id, id desc'],
-  ['question_cate_logs_list_user', 'question_cate_logs', 'user_id, updated_at desc, id desc'],
+  // the favourites (user, id) and the worked-in banks (user, updated_at, id) read the indexes of migration 010
   ['lessons_list_course', 'lessons', 'curriculum_id, sort, id'],
   ['chapters_list_course', 'chapters', 'curriculum_id, sort, id'],
   ['banners_list', 'banners', 'weigh desc, id'],

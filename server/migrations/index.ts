@@ -5,7 +5,12 @@ import * as m002 from './002-account'
 import * as m003 from './003-catalogue'
 import * as m004 from './004-purchase'
 import * as m005 from './005-questions'
+import * as m006 from './006-lesson-media-folders'
 import * as m007 from './007-list-indexes'
+import * as m008 from './008-catalogue-pages'
+import * as m009 from './009-my-learning'
+import * as m010 from './010-bank-lists'
+import * as m011 from './011-papers'
 
 /** Every migration in order; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -14,7 +19,12 @@ export const migrations: Record<string, Migration> = {
   '003-catalogue': m003,
   '004-purchase': m004,
   '005-questions': m005,
+  '006-lesson-media-folders': m006,
   '007-list-indexes': m007,
+  '008-catalogue-pages': m008,
+  '009-my-learning': m009,
+  '010-bank-lists': m010,
+  '011-papers': m011,
 }
 
 export class MigrationError extends Error {}
@@ -26,6 +36,9 @@ export async function migrateToLatest(db: Kysely<any>): Promise<MigrationResultS
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // areas add their migrations side by side, each on tables of its own; a database that already ran a later one
+    // (a developer's, from another branch) still takes an earlier number it lacks
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   })
   const result = await migrator.migrateToLatest()

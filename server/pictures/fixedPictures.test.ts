@@ -4,7 +4,7 @@ import { afterEach, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { fixedPictureDir } from '../http/static'
 import { buildTestApp } from '../testing/app'
-import { fixedPictures } from './fixedPictures'
+import { clientPictures, fixedPictures } from './fixedPictures'
 import { tabIconFile, tabIconNames, tabIconPng } from './tabIcons'
 
 let app: FastifyInstance
@@ -15,6 +15,11 @@ afterEach(async () => {
 test.each(Object.keys(fixedPictures))('%s is committed as the script makes it', (path) => {
   const file = join(fixedPictureDir, path)
   expect(existsSync(file), `run npm run pictures: ${path} is missing`).toBe(true)
+  expect(readFileSync(file).equals(fixedPictures[path]())).toBe(true)
+})
+
+test.each(Object.entries(clientPictures))('%s in the client sources is the fixed picture %s', (file, path) => {
+  expect(existsSync(file), `run npm run pictures: ${file} is missing`).toBe(true)
   expect(readFileSync(file).equals(fixedPictures[path]())).toBe(true)
 })
 

@@ -258,3 +258,10 @@ export const fixedPictures: Record<string, () => Buffer> = {
   'image/slices/user11.png': () => entryIcon('lock', 220),
   'image/slices/user12.png': () => entryIcon('trash', 0),
 }
+
+/** Fixed pictures the client also carries in its own sources, by file, with the path of the picture they copy. */
+export const clientPictures: Record<string, string> = {
+  'src/static/img_noorder_3x.png': 'icon/img_noorder_3x.png',
+  // the ranking's avatar for a place nobody holds yet
+  'src/static/user/avatar.png': 'icon/yhu.png',
+}

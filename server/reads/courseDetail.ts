@@ -4,7 +4,10 @@ import type { Selectable } from 'kysely'
 import { Type, type Static } from 'typebox'
 import type { CoursesTable } from '../db/tables/catalogue'
 import { fail, ok, type SiteReply } from '../http/envelope'
+import { lessonStatusAt } from '../learning/rules'
+import { liveLessonMedia } from '../live/liveMedia'
 import { lessonMedia } from '../media/lessonMedia'
+import { signMaterialPath } from '../media/signing'
 import { isFavourite } from '../repositories/favourites'
 import { chaptersOf, courseById, lessonMaterials, type MaterialRow } from '../repositories/lessons'
 import { fenText, isBought, toFen } from '../repositories/orders'
@@ -72,7 +75,10 @@ export function courseInfo(course: Selectable<CoursesTable>, bought: boolean, fa
   }
 }
 
-export const materialFile = (m: MaterialRow) => ({ name: m.name, url: m.url })
+/** Materials as a buyer is given them: each name with a signed address that ends in the file's own name. */
+export function materialFiles(rows: MaterialRow[], secret: string, now: number) {
+  return rows.map((m) => ({ name: m.name, url: signMaterialPath(secret, m.id, m.url, now) }))
+}
 
 export interface CourseDetailAsk {
   courseId: number
@@ -95,6 +101,7 @@ export async function courseDetailReply(ctx: ReadContext, ask: CourseDetailAsk):
     chaptersOf(db, courseId),
   ])
   if (!course || course.type !== ask.type) return fail('课程不存在')
+  const type = course.type
   const files = bought
     ? await lessonMaterials(
         db,
@@ -107,17 +114,19 @@ export async function courseDetailReply(ctx: ReadContext, ask: CourseDetailAsk):
       name: chapter.name,
       tree: chapter.lessons.map((lesson) => {
         const media = lessonMedia(lesson, bought, ctx.mediaSecret, ctx.ossPath, now)
+        // a live lesson's state and recording follow the clock
+        const live = type === 0 ? liveLessonMedia(lesson, bought, ctx.mediaSecret, ctx.ossPath, now) : null
         return {
           id: lesson.id,
           name: lesson.name,
           url: media.url,
           is_free: lesson.is_free,
           is_see: lesson.is_see,
-          status: lesson.status,
-          live_status: lesson.live_status,
-          video: media.video,
+          status: lessonStatusAt(type, lesson, now),
+          live_status: live?.live_status ?? lesson.live_status,
+          video: live?.video ?? media.video,
           duration: lesson.duration,
-          materials: (files.get(lesson.id) ?? []).map(materialFile),
+          materials: materialFiles(files.get(lesson.id) ?? [], ctx.mediaSecret, now),
         }
       }),
     })),

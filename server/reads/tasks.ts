@@ -15,13 +15,16 @@ export interface PracticeAsk {
   mode: PracticeMode
   page: number
   pageCount: number
+  /** a random run drawn with the same seed holds the same questions in the same order */
+  seed?: number
 }
 
 export const readTasks = {
   courseList: async ({ db }: ReadContext, ask: { filter: CourseFilter; page: PageRequest }) =>
     ok(await listCourses(db, ask.filter, ask.page)),
   courseDetail: (ctx: ReadContext, ask: CourseDetailAsk) => courseDetailReply(ctx, ask),
-  practice: async ({ db }: ReadContext, a: PracticeAsk) => examOk(await practicePage(db, a.userId, a.cateId, a.mode, a.page, a.pageCount)),
+  practice: async ({ db }: ReadContext, a: PracticeAsk) =>
+    examOk(await practicePage(db, a.userId, a.cateId, a.mode, a.page, a.pageCount, a.seed)),
   wrongList: async ({ db }: ReadContext, a: { userId: number; page: number; onlyIds: number[] | null }) =>
     examOk(await wrongList(db, a.userId, a.page, a.onlyIds)),
   collectList: async ({ db }: ReadContext, a: { userId: number; page: number }) => examOk(await collectList(db, a.userId, a.page)),

@@ -15,12 +15,13 @@ import { listSubjects } from './catalogue/subjects'
 import { featuredTeachers, listTeachers } from './catalogue/teachers'
 import { listInstitutions, listNotices, bannerPaths } from './catalogue/home'
 import { memoryRun, practicePage } from './questions/bank'
-import { listBanksWithChildren, listCates, loggedBankIds } from './questions/cates'
+import { listBanksWithChildren, listCates, loggedBanks } from './questions/cates'
 import { collectList } from './questions/collects'
 import { wrongList } from './questions/wrongs'
 
 const SCALE = 100
-const USER = 1
+// above the seed's own demo students
+const USER = 900_001
 
 type ListQuery = (db: Kysely<Database>) => Promise<unknown>
 
@@ -59,7 +60,7 @@ const listQueries: Array<[name: string, run: ListQuery]> = [
   ['subjects', (db) => listSubjects(db, 0)],
   ['home lists', (db) => Promise.all([listInstitutions(db), listNotices(db), bannerPaths(db)])],
   ['bank categories', (db) => Promise.all([listCates(db, 0), listBanksWithChildren(db)])],
-  ['banks practised', (db) => loggedBankIds(db, USER)],
+  ['banks practised', (db) => loggedBanks(db, USER)],
   ['practice of a bank', practice(3)],
   ['practice of a category', practice(301)],
   ['practice of the whole bank', practice(0)],
@@ -92,14 +93,19 @@ interface PlanRow {
   detail: string
 }
 
-/** What is wrong with a plan: a table walked without an index, or a sort of the rows it found. */
-export function planFaults(plan: PlanRow[]): string[] {
+/**
+ * What is wrong with a plan: a table walked without an index, or a sort of the rows it found. A table read with
+ * no filter in the order of its own key (`order by "id"`) walks its key in order, which is an index read too.
+ */
+export function planFaults(plan: PlanRow[], sql = ''): string[] {
+  const inKeyOrder = /^select .* from "(\w+)" order by "id" (asc|desc) limit/.exec(sql)?.[1]
   return plan
     .map((row) => row.detail)
     .filter((detail) => {
       if (/USE TEMP B-TREE/.test(detail)) return true
       // the kept counts are a few rows per filter group, read whole on purpose
       if (/^SCAN \w+_counts\b/.test(detail)) return false
+      if (inKeyOrder && detail === `SCAN ${inKeyOrder}`) return false
       return /^SCAN /.test(detail) && !/USING (COVERING )?INDEX/.test(detail) && !/CONSTANT ROW/.test(detail)
     })
 }
@@ -146,7 +152,7 @@ describe('plans of the list queries on the seed grown 100 times', () => {
           query.sql.slice(0, 90),
           plan.map((p) => p.detail),
         )
-      expect({ sql: query.sql, faults: planFaults(plan) }).toEqual({ sql: query.sql, faults: [] })
+      expect({ sql: query.sql, faults: planFaults(plan, query.sql) }).toEqual({ sql: query.sql, faults: [] })
     }
   })
 
@@ -157,5 +163,13 @@ describe('plans of the list queries on the seed grown 100 times', () => {
     ['the kept counts', [{ detail: 'SCAN courses_counts' }], 0],
   ])('the plan check finds %s', (_name, plan, faults) => {
     expect(planFaults(plan)).toHaveLength(faults)
+  })
+
+  test.each([
+    ['read in the order of its key', 'select "id" from "questions" order by "id" asc limit ? offset ?', 0],
+    ['filtered, then read in key order', 'select "id" from "questions" where "kind" = ? order by "id" asc limit ?', 1],
+    ['in another order', 'select "id" from "questions" order by "weigh" desc limit ?', 1],
+  ])('a table walked %s: %i faults', (_name, sql, faults) => {
+    expect(planFaults([{ detail: 'SCAN questions' }], sql)).toHaveLength(faults)
   })
 })

@@ -3,6 +3,7 @@ import { sql, type Kysely, type Selectable, type Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import type { OrdersTable } from '../db/tables/purchase'
 import type { PriceColumn } from '../db/tables/catalogue'
+import { expiryAfter } from '../learning/rules'
 
 export type OrderRow = Selectable<OrdersTable>
 
@@ -90,6 +91,31 @@ export async function placeOrder(db: Kysely<Database>, userId: number, course: O
   }
 }
 
+export type ReuseResult =
+  | { kind: 'order'; order: OrderRow }
+  | { kind: 'bought' }
+  | { kind: 'unknown' }
+  | { kind: 'paid' }
+  | { kind: 'void' }
+  | { kind: 'other-course' }
+
+/** The user's own order `orderId` for paying it again: only while it awaits payment, and only for its own course. */
+export async function reuseOrder(
+  db: Kysely<Database>,
+  userId: number,
+  orderId: number,
+  courseId: number,
+  now: number,
+): Promise<ReuseResult> {
+  const order = await ownOrder(db, userId, orderId)
+  if (!order) return { kind: 'unknown' }
+  if (order.status === ORDER_PAID) return { kind: 'paid' }
+  if (order.status !== ORDER_PENDING) return { kind: 'void' }
+  if (order.curriculum_id !== courseId) return { kind: 'other-course' }
+  if (await isBought(db, userId, courseId, now)) return { kind: 'bought' }
+  return { kind: 'order', order }
+}
+
 export function orderByBusinessNo(db: Kysely<Database>, businessOrder: string) {
   return db.selectFrom('orders').selectAll().where('business_order', '=', businessOrder).executeTakeFirst()
 }
@@ -121,7 +147,7 @@ export function confirmPayment(db: Kysely<Database>, businessOrder: string, now:
       .executeTakeFirst()
     // a renewal counts its days from the end of the time still left
     const from = current?.expires_at != null && current.expires_at > now ? Number(current.expires_at) : now
-    const expires_at = course.day > 0 ? from + course.day * 86400 : null
+    const expires_at = expiryAfter(course.day, from)
     if (current) {
       await trx
         .updateTable('purchases')
@@ -144,8 +170,13 @@ export function confirmPayment(db: Kysely<Database>, businessOrder: string, now:
   })
 }
 
-/** Voids the user's own pending order; false when there is none to void. */
-export async function cancelOrder(db: Kysely<Database>, userId: number, orderId: number): Promise<boolean> {
+export type CancelResult = 'cancelled' | 'paid' | 'void' | 'unknown'
+
+/**
+ * Voids the user's own pending order. A paid or already voided order is left as it is, and an order of
+ * another user reads as unknown, so nobody learns of orders that are not theirs.
+ */
+export async function cancelOrder(db: Kysely<Database>, userId: number, orderId: number): Promise<CancelResult> {
   const result = await db
     .updateTable('orders')
     .set({ status: ORDER_VOID })
@@ -153,7 +184,15 @@ export async function cancelOrder(db: Kysely<Database>, userId: number, orderId:
     .where('user_id', '=', userId)
     .where('status', '=', ORDER_PENDING)
     .executeTakeFirst()
-  return Number(result.numUpdatedRows) === 1
+  if (Number(result.numUpdatedRows) === 1) return 'cancelled'
+  const order = await ownOrder(db, userId, orderId)
+  if (!order) return 'unknown'
+  return order.status === ORDER_PAID ? 'paid' : 'void'
+}
+
+/** The order with this id if it is the user's own. */
+export function ownOrder(db: Kysely<Database>, userId: number, orderId: number) {
+  return db.selectFrom('orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst()
 }
 
 export const ORDERS_PAGE_SIZE = 10
@@ -183,4 +222,27 @@ export async function listOrders(db: Kysely<Database>, userId: number, status: n
     .offset((page - 1) * ORDERS_PAGE_SIZE)
     .execute()
   return { total: Number(total), rows }
+}
+
+/** An order with its student's mobile, its course's name and the validity of the student's hold on the course. */
+export function orderOverview(db: Kysely<Database>, businessOrder: string) {
+  return db
+    .selectFrom('orders')
+    .leftJoin('users', 'users.id', 'orders.user_id')
+    .leftJoin('courses', 'courses.id', 'orders.curriculum_id')
+    .leftJoin('purchases', (join) =>
+      join.onRef('purchases.user_id', '=', 'orders.user_id').onRef('purchases.curriculum_id', '=', 'orders.curriculum_id'),
+    )
+    .select([
+      'orders.business_order',
+      'orders.status',
+      'orders.paytime',
+      'orders.pay_price_fen',
+      'orders.curriculum_id',
+      'users.mobile',
+      'courses.name',
+      'purchases.expires_at',
+    ])
+    .where('orders.business_order', '=', businessOrder)
+    .executeTakeFirst()
 }

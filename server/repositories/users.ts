@@ -44,6 +44,12 @@ export async function findOrCreateByMobile(db: Kysely<Database>, mobile: string,
   }
 }
 
+/** The WeChat open id bound to the account, "" when none is. */
+export async function boundOpenid(db: Kysely<Database>, id: number): Promise<string> {
+  const row = await db.selectFrom('users').select('openid').where('id', '=', id).executeTakeFirst()
+  return row?.openid ?? ''
+}
+
 export async function updateProfile(db: Kysely<Database>, id: number, profile: { avatar: string; nickname: string }): Promise<boolean> {
   const result = await db.updateTable('users').set(profile).where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst()
   return Number(result.numUpdatedRows) === 1

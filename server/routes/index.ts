@@ -17,6 +17,15 @@ import { devPaymentRoutes } from './dev/payment'
 import { examQuestionRoutes } from './exam/question'
 import { examCorrectionRoutes } from './exam/correction'
 import { examCateRoutes } from './exam/cate'
+import { examPaperRoutes } from './exam/paper'
+import { examGradeRoutes } from './exam/grade'
+import { combinationDetailRoutes } from './site/combination-detail'
+import { teacherDetailRoutes } from './site/teacher-detail'
+import { newsDetailRoutes } from './site/news-detail'
+import { liveRoutes } from './live'
+import { myLearningRoutes } from './site/my-learning'
+import { timetableRoutes } from './site/timetable'
+import { devCombinationRoutes } from './dev/combination'
 
 /** Every route plugin; each area adds its own line. */
 export const routes: FastifyPluginAsync = async (app) => {
@@ -33,9 +42,18 @@ export const routes: FastifyPluginAsync = async (app) => {
   await app.register(lessonRoutes)
   await app.register(paymentRoutes)
   await app.register(mediaRoutes)
+  await app.register(liveRoutes)
+  await app.register(combinationDetailRoutes)
+  await app.register(teacherDetailRoutes)
+  await app.register(newsDetailRoutes)
   await app.register(examQuestionRoutes)
   await app.register(examCorrectionRoutes)
   await app.register(examCateRoutes)
+  await app.register(examPaperRoutes)
+  await app.register(examGradeRoutes)
+  await app.register(myLearningRoutes)
+  await app.register(timetableRoutes)
   if (app.config.devMode) await app.register(devPaymentRoutes)
   if (app.config.devMode) await app.register(devRoutes)
+  if (app.config.devMode) await app.register(devCombinationRoutes)
 }

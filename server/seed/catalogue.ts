@@ -9,6 +9,7 @@ import {
   courseTypeSeeds,
   examDateSeeds,
   institutionSeeds,
+  newsArticleHtml,
   newsClassSeeds,
   newsSeeds,
   noticeSeeds,
@@ -141,7 +142,7 @@ export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
       newsSeeds.map((n) => ({
         ...n,
         image: makeCover(n.title, (n.id * 29) % 360),
-        content: `<p>${n.title}。</p><p>更多详情请关注网校后续通知。</p>`,
+        content: newsArticleHtml(n.title, n.newsclass_id),
         view: 100 + n.id * 17,
         createtime: SEEDED_AT + n.id * 86400,
       })),

@@ -280,7 +280,31 @@ export const newsSeeds = [
   { id: 10, newsclass_id: 3, title: '专业学位与学术学位怎么选', is_push: 0 },
   { id: 11, newsclass_id: 1, title: '准考证打印时间提醒', is_push: 0 },
   { id: 12, newsclass_id: 2, title: '专业课笔记整理方法分享', is_push: 0 },
+  { id: 13, newsclass_id: 1, title: '研究生招生考试大纲发布，新增考点一览', is_push: 0 },
+  { id: 14, newsclass_id: 2, title: '考研英语作文：从模板到真正会写', is_push: 0 },
+  { id: 15, newsclass_id: 3, title: '双一流高校硕士招生专业目录解读', is_push: 0 },
+  { id: 16, newsclass_id: 1, title: '网上确认流程与照片要求', is_push: 0 },
+  { id: 17, newsclass_id: 2, title: '考前一个月，政治该背什么', is_push: 0 },
+  { id: 18, newsclass_id: 3, title: '跨专业考研如何选择目标院校', is_push: 0 },
+  { id: 19, newsclass_id: 1, title: '初试成绩复核申请须知', is_push: 0 },
+  { id: 20, newsclass_id: 3, title: '推免名额与统考名额的关系', is_push: 0 },
 ]
+
+const newsLeads: Record<number, string> = {
+  1: '根据近期公布的招生工作安排，考生需要留意以下时间节点与注意事项。',
+  2: '备考是一场持久战，方法比时长更重要。下面是几位高分学长学姐的经验总结。',
+  3: '院校信息每年都有变化，报考前请以招生单位官网发布的最新信息为准。',
+}
+
+/** The body of a seeded article: a lead by its category, three points and a closing line, all plain HTML. */
+export function newsArticleHtml(title: string, newsclassId: number): string {
+  return (
+    `<p><strong>${title}</strong></p>` +
+    `<p>${newsLeads[newsclassId] ?? ''}</p>` +
+    '<ol><li>提前规划，按周检查复习进度；</li><li>以真题为纲，整理自己的错题与笔记；</li><li>关注官方通知，按时完成报名与确认。</li></ol>' +
+    '<p>更多详情请关注网校后续通知，也欢迎在课程中向老师提问。</p>'
+  )
+}
 
 export const noticeSeeds = [
   { id: 1, name: '新学期全程班火热报名中，早报早优惠' },

@@ -4,8 +4,11 @@ import { seedFrame } from './frame'
 import { seedAccount } from './account'
 import { seedCatalogue } from './catalogue'
 import { seedPurchase } from './purchase'
+import { seedLiveSchedule } from './liveSchedule'
 import { usePictureDir } from './pictures'
 import { seedQuestionBank } from './questions'
+import { seedPapersArea } from './papers'
+import { seedClassTimes } from './classTimes'
 
 export type AreaSeed = (db: Kysely<Database>) => Promise<void>
 
@@ -15,7 +18,10 @@ export const seeds: Array<[name: string, seed: AreaSeed]> = [
   ['account', seedAccount],
   ['catalogue', seedCatalogue],
   ['purchase', seedPurchase],
+  ['live schedule', (db) => seedLiveSchedule(db)],
+  ['class times', seedClassTimes],
   ['questions', seedQuestionBank],
+  ['papers', seedPapersArea],
 ]
 
 export interface SeedOptions {

@@ -1,6 +1,6 @@
 import $ from '@/assets/js'
 import { buildUrl } from '@/platform'
-import { id, isObject, num, pagedData, text, type PagedData, type Raw } from './records'
+import { id, isObject, listPage, num, text, type PagedData, type Raw } from './records'
 
 /** 0 live ("直播"), 1 recorded ("录播"), 2 in-person ("面授"). */
 export type CourseType = number
@@ -53,8 +53,7 @@ export function parseCourse(raw: Raw): CourseRecord | null {
 
 /** `data` of `/api/curriculum/index`; null when it holds no list, so the caller keeps what it shows. */
 export function parseCoursePage(data: unknown): PagedData<CourseRecord> | null {
-  if (!isObject(data) || !Array.isArray(data.list)) return null
-  return pagedData(data, parseCourse)
+  return listPage(data, parseCourse)
 }
 
 /** Longest keyword the course list call accepts; the server refuses a longer one. */
@@ -63,7 +62,8 @@ export const SEARCH_MAX_LENGTH = 50
 /** Parameters of `/api/curriculum/index`; ids go as the empty text when nothing is chosen. */
 export interface CourseQuery {
   page: number
-  sort: 'weigh' | 'buy' | 'discount_price'
+  /** the server's own order when left out */
+  sort?: 'weigh' | 'buy' | 'discount_price'
   search?: string
   subject_pid?: number | string
   subject_id?: number | string
@@ -86,6 +86,13 @@ export function parseCourseTypes(body: unknown): Array<{ type: string; name: str
 
 export async function fetchCourseTypes(): Promise<Array<{ type: string; name: string }> | null> {
   return parseCourseTypes(await $.siteRaw('POST', '/api/common/getkclx', {}))
+}
+
+const KIND_LABELS: Record<number, string> = { 0: '直播', 1: '录播', 2: '面授' }
+
+/** The kind label on a course picture; "" for a kind that has none. */
+export function courseKindLabel(type: unknown): string {
+  return KIND_LABELS[num(type, -1)] ?? ''
 }
 
 /** Buyers or sign-ups shown on a card: `buy` and `base` added as numbers. */

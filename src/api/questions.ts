@@ -1,4 +1,5 @@
 // Question records and the exam-channel calls of practice, favourites and wrong lists.
+import { buildUrl } from '@/platform'
 import type { ExamReply } from '@/common/js/exam'
 import type { PageContext } from '@/common/js/pageContext'
 import { isChoiceKind } from '@/common/js/judge'
@@ -55,7 +56,10 @@ export interface Question {
   options_img: OptionPicture[]
   answer: QuestionAnswer
   explain?: string
-  score: number
+  /** points of the question; null when the paper defines none for it */
+  score: number | null
+  /** level name a paper may score by (any case); papers deliver it */
+  difficulty?: string
   /** the user's earlier answer (wrong lists): text for choice kinds, one text per blank for FILL */
   user_answer?: string | string[]
   collected: boolean
@@ -159,11 +163,45 @@ export function askTrainCount(http: Http, mode: PracticeMode, cateId?: string) {
   return http('question/train', { ...(cateId ? { cate_id: cateId } : {}), just_get_count: 1, mode })
 }
 
-export function askTrainPage(http: Http, page: number, pageCount: number, cateId: number | string, mode: PracticeMode) {
-  return http('question/train', { page, page_count: pageCount, cate_id: cateId, mode })
+/** `seed` (random runs only) makes the server draw the same run again. */
+export function askTrainPage(http: Http, page: number, pageCount: number, cateId: number | string, mode: PracticeMode, seed?: number) {
+  return http('question/train', { page, page_count: pageCount, cate_id: cateId, mode, ...(mode === 'random' && seed ? { seed } : {}) })
+}
+
+const MAX_SEED = 2147483647
+
+/** A fresh seed for a random run, within the server's integer range. */
+export function randomRunSeed(): number {
+  return 1 + Math.floor(Math.random() * (MAX_SEED - 1))
+}
+
+/** The seed from a page address; undefined when it is missing or out of range. */
+export function seedOf(text: string | undefined): number | undefined {
+  const n = Number(text)
+  return Number.isInteger(n) && n >= 1 && n <= MAX_SEED ? n : undefined
 }
 
 export const collectAdd = (http: Http, questionId: number) => http('question/collectAdd', { question_id: questionId }, 'get')
 export const collectCancel = (http: Http, questionId: number) => http('question/collectCancel', { question_id: questionId }, 'get')
 export const wrongDelete = (http: Http, questionId: number) => http('question/wrongDelete', { question_id: questionId }, 'get')
-export const wrongClear = (http: Http) => http('question/wrongClear', {}, 'post')
+/** Clears the wrong list; with the `question_ids` of one attempt, only those questions. */
+export const wrongClear = (http: Http, questionIds = '') =>
+  http('question/wrongClear', questionIds ? { question_ids: questionIds } : {}, 'post')
+
+/** One judged practice answer as the answers payload carries it. */
+export interface PracticeAnswer {
+  id: number
+  answer: string | string[]
+  material_id: number
+}
+
+/** Hands answers judged in practice to the server, which puts the wrong ones on the wrong list; no loading mask. */
+export function trainSubmit(http: Http, answers: PracticeAnswer[]) {
+  const questions = Object.fromEntries(answers.map((a, i) => [String(i), a]))
+  return http('question/trainSubmit', { questions }, 'post', false)
+}
+
+/** The practice start page for a category, as the bank pages open it. */
+export function practiceStart(cateId: number | string): string {
+  return buildUrl('/pageuser/train/index', { id: String(cateId), page: 'train' })
+}

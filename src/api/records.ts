@@ -56,3 +56,8 @@ export function pagedData<T>(data: unknown, parse: (raw: Raw) => T | null): Page
   if (!isObject(data)) return { total: 0, list: [] }
   return { total: num(data.total), list: listOf(data.list, parse) }
 }
+
+/** A site list reply's `data` as a page; null when it holds no list, so the caller keeps what it shows. */
+export function listPage<T>(data: unknown, parse: (raw: Raw) => T | null): PagedData<T> | null {
+  return isObject(data) && Array.isArray(data.list) ? pagedData(data, parse) : null
+}

@@ -1,5 +1,5 @@
 import $ from '@/assets/js'
-import { dataDotList, id, text, type Raw } from './records'
+import { dataDotList, id, listOf, text, type Raw } from './records'
 
 export interface SubjectRecord {
   id: number | string
@@ -24,4 +24,16 @@ export async function fetchTopSubjects(): Promise<SubjectRecord[] | null> {
 /** The subjects directly under `pid`. */
 export async function fetchSubclasses(pid: number | string): Promise<SubjectRecord[] | null> {
   return parseSubjectList((await $.site('POST', '/api/subject/subclass', { pid })).data)
+}
+
+export interface SubjectTreeRecord extends SubjectRecord {
+  tree: SubjectRecord[]
+}
+
+/** The top-level subjects, each with its sub-subjects. */
+export async function fetchSubjectTree(): Promise<SubjectTreeRecord[] | null> {
+  return dataDotList((await $.site('POST', '/api/subject/index', {})).data, (raw) => {
+    const top = parseSubject(raw)
+    return top && { ...top, tree: listOf(raw.tree, parseSubject) }
+  })
 }

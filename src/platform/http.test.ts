@@ -53,7 +53,14 @@ describe('fetch transport', () => {
     ['a bare JSON value is parsed', 'true', true],
   ])('%s', async (_name, text, body) => {
     fetchMock.mockResolvedValue(new Response(text, { status: 500 }))
-    await expect(request({ url: '/api/x', method: 'POST', data: {} })).resolves.toEqual({ status: 500, body })
+    await expect(request({ url: '/api/x', method: 'POST', data: {} })).resolves.toMatchObject({ status: 500, body })
+  })
+
+  test("the reply's headers come with it, names in lower case, and keepalive goes to fetch when asked", async () => {
+    fetchMock.mockResolvedValue(new Response('{}', { headers: { Date: 'Thu, 24 Dec 2026 06:00:00 GMT' } }))
+    const reply = await request({ url: '/api/x', method: 'POST', data: {}, keepalive: true })
+    expect(reply.headers?.date).toBe('Thu, 24 Dec 2026 06:00:00 GMT')
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ keepalive: true })
   })
 
   test('GET data goes to the query string, other methods send JSON', async () => {

@@ -8,12 +8,16 @@ export interface HttpRequest {
   /** ms; 60000 when not given */
   timeout?: number
   signal?: AbortSignal
+  /** the request may outlive the page (a save sent as the page is hidden or closed) */
+  keepalive?: boolean
 }
 
 export interface HttpResponse {
   status: number
   /** JSON-parsed when the text is JSON, else the raw text ('' for an empty body) */
   body: unknown
+  /** the reply's headers, names in lower case, where the transport has them */
+  headers?: Record<string, string>
 }
 
 export interface UploadRequest {
@@ -93,9 +97,9 @@ function withoutHeader(headers: Record<string, string> = {}, name: string): Reco
 const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
 
 export const fetchTransport: Transport = {
-  async request({ url, method = 'GET', headers = {}, data, signal }) {
+  async request({ url, method = 'GET', headers = {}, data, signal, keepalive }) {
     const verb = method.toUpperCase()
-    const init: RequestInit = { method: verb, headers: { ...headers }, signal }
+    const init: RequestInit = { method: verb, headers: { ...headers }, signal, ...(keepalive ? { keepalive } : {}) }
     if (verb === 'GET' || verb === 'HEAD') {
       url = withQuery(url, data)
     } else if (data !== undefined) {
@@ -104,7 +108,9 @@ export const fetchTransport: Transport = {
       init.body = raw ? data : JSON.stringify(data)
     }
     const response = await fetch(url, init)
-    return { status: response.status, body: parseBody(await response.text()) }
+    const replyHeaders: Record<string, string> = {}
+    response.headers.forEach((value, name) => (replyHeaders[name.toLowerCase()] = value))
+    return { status: response.status, body: parseBody(await response.text()), headers: replyHeaders }
   },
 
   async upload({ url, filePath, name, formData = {}, headers, signal }) {

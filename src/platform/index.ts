@@ -16,6 +16,7 @@ export {
   setTitle,
 } from './pageEvents'
 export { usePageInterval, usePageTimeout } from './pageTimers'
+export { usePageScroll, distanceFromWindowTop, type PageScroll } from './pageScroll'
 export { onAppShow, onAppHide } from './appLifecycle'
 export { MAX_DEPTH, TOO_DEEP } from './pageStack'
 export { startApp, type StartOptions } from './app'
@@ -49,6 +50,8 @@ export {
   type Transport,
 } from './http'
 export { getSystemInfo, type SystemInfo, type SafeAreaInsets } from './system'
+export { isOnline, onNetworkChange } from './network'
+export { onShareAppMessage, onShareTimeline, type ShareContent } from './share'
 export { chooseImage } from './chooseImage'
 export { chooseVideo, type ChosenVideo } from './chooseVideo'
 export {

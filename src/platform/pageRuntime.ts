@@ -43,6 +43,8 @@ export class PageRuntime implements PageInstance {
   readonly refreshing = ref(false)
   /** settles when the page's code has arrived (or failed to) */
   loading: Promise<void> = Promise.resolve()
+  /** the element the page's body scrolls in, while its view is built */
+  scroller: HTMLElement | null = null
 
   private loadHooks = new Set<LoadHook>()
   private backHooks = new Set<BackHook>()

@@ -33,7 +33,7 @@ export interface FakeCall {
 }
 
 /** `'fail'` = transport failure (no connection), `'hang'` = no answer, so the platform's 60000 ms time-out ends it. */
-export type FakeReply = { status?: number; body?: unknown } | 'fail' | 'hang'
+export type FakeReply = { status?: number; body?: unknown; headers?: Record<string, string> } | 'fail' | 'hang'
 export type FakeResponder = FakeReply | ((call: FakeCall) => FakeReply | Promise<FakeReply>)
 
 interface Route {
@@ -152,7 +152,11 @@ export function useFakeTransport(): FakeNet {
     const reply = typeof route.responder === 'function' ? await route.responder(call) : route.responder
     if (reply === 'fail') throw new HttpFailure('network', `fake transport failure: ${call.method} ${call.path}`)
     if (reply === 'hang') return new Promise<HttpResponse>(() => {})
-    return { status: reply.status ?? 200, body: reply.body === undefined ? '' : reply.body }
+    return {
+      status: reply.status ?? 200,
+      body: reply.body === undefined ? '' : reply.body,
+      ...(reply.headers ? { headers: reply.headers } : {}),
+    }
   }
 
   const transport: Transport = {

@@ -14,17 +14,17 @@ export interface LessonsTable {
   curriculum_id: number
   name: string
   sort: number
-  /** recorded lessons: media file below server/media, e.g. "sample/index.m3u8" */
+  /** recorded lessons: media file below the object storage's private media folder, e.g. "lesson-1012/index.m3u8" */
   url: string
   is_free: number
   is_see: number
   /** in-person lessons: 0 not started, 1 in class, 2 ended */
   status: number
-  /** live lessons: 1 not started, 2 broadcasting, 3 over */
+  /** no longer read: a live lesson's state is computed from `starttime` and `endtime` at request time (`liveStatusAt`) */
   live_status: number
   /** recording of an ended in-person or live lesson, a media file like `url` */
   video: string
-  /** live stream, a media file like `url` (the sample stands in for a real stream) */
+  /** source of a live lesson's stream while it broadcasts, a media playlist like `url` (served as a sliding window) */
   play_url: string
   streamname: string
   classroom: string

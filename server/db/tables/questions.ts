@@ -36,6 +36,8 @@ export interface QuestionsTable {
   explain_video_url: Generated<string>
   score: Generated<number>
   weigh: Generated<number>
+  /** level name a configured paper scores by (any case); "" when none */
+  difficulty: Generated<string>
   created_at: number
 }
 

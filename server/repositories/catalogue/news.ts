@@ -56,3 +56,19 @@ export async function listNews(db: Kysely<Database>, newsclassId: number, reques
   )
   return { total: pageCount(rows, request.limit), list: list.map(asItem) }
 }
+
+export interface NewsArticle extends NewsListItem {
+  newsclass_id: number
+  content: string
+}
+
+/** Reads an article and counts the reading, in one step so that no reading is lost to a concurrent one. */
+export async function readArticle(db: Kysely<Database>, newsId: number): Promise<NewsArticle | null> {
+  const counted = await db
+    .updateTable('news')
+    .set((eb) => ({ view: eb('view', '+', 1) }))
+    .where('id', '=', newsId)
+    .returning([...columns, 'newsclass_id', 'content'])
+    .executeTakeFirst()
+  return counted ? { ...asItem(counted), newsclass_id: counted.newsclass_id, content: counted.content } : null
+}

@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely'
 import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
-import { directionOf, readPage } from '../catalogue/paging'
+import { readPage } from '../catalogue/paging'
 import { cateAndDescendants } from './cates'
+import { idsAfter, idsOfSlice } from './idOrder'
 import { randomQuestionIds } from './randomRun'
+import { seededRandom } from './seededRandom'
 import { toQuestionRecord, type QuestionRecord, type QuestionRow } from './records'
 
 export type PracticeMode = 'normal' | 'memory' | 'random'
@@ -23,18 +25,22 @@ function baseQuery(db: Kysely<Database>, userId: number) {
     .select(['question_materials.title as material_title', 'mine.id as collect_id'])
 }
 
-type Query = ReturnType<typeof baseQuery>
 type Row = QuestionRow & { collect_id: number | null }
 
 const records = (rows: Row[]): QuestionRecord[] => rows.map((r) => toQuestionRecord(r, r.collect_id !== null))
 
+/** The questions of these ids, in the ids' order. */
+async function inOrderOf(db: Kysely<Database>, userId: number, ids: number[]): Promise<QuestionRecord[]> {
+  if (ids.length === 0) return []
+  const rows = await baseQuery(db, userId).where('questions.id', 'in', ids).execute()
+  const at = new Map(ids.map((id, i) => [id, i]))
+  rows.sort((a, b) => (at.get(Number(a.id)) ?? 0) - (at.get(Number(b.id)) ?? 0))
+  return records(rows)
+}
+
 /** Category filter: 0 means the whole bank; a bank includes its sub-categories. */
 async function cateFilter(db: Kysely<Database>, cateId: number): Promise<number[] | null> {
   return cateId > 0 ? cateAndDescendants(db, cateId) : null
-}
-
-function filtered<Q extends Query>(query: Q, cates: number[] | null): Q {
-  return (cates ? query.where('questions.cate_id', 'in', cates) : query) as Q
 }
 
 export async function countQuestions(db: Kysely<Database>, cateId: number): Promise<number> {
@@ -65,31 +71,26 @@ export async function practicePage(
   mode: PracticeMode,
   page: number,
   pageCount: number,
+  /** a random run drawn with the same seed holds the same questions in the same order */
+  seed?: number,
 ): Promise<PracticePage> {
   const cates = await cateFilter(db, cateId)
-  // a category's questions in a fixed order, category by category, as its index holds them
-  const inOrder = (slice: { backward: boolean }) => {
-    const query = filtered(baseQuery(db, userId), cates)
-    return query.orderBy('questions.cate_id', directionOf('asc', slice)).orderBy('questions.id', directionOf('asc', slice))
-  }
   if (mode === 'normal') {
+    // the bank's questions in id order, the page read from the nearer end
     const total = await countedRows(db, 'questions', { cate_id: cates ?? undefined })
     const lastPage = Math.max(1, Math.ceil(total / pageCount))
-    const rows = await readPage(total, { page, limit: pageCount }, (slice) =>
-      inOrder(slice).limit(slice.limit).offset(slice.offset).execute(),
-    )
-    return { total, per_page: pageCount, current_page: page, last_page: lastPage, data: records(rows) }
+    const ids = await readPage(total, { page, limit: pageCount }, (slice) => idsOfSlice(db, cates, slice))
+    return { total, per_page: pageCount, current_page: page, last_page: lastPage, data: await inOrderOf(db, userId, ids) }
   }
   if (mode === 'memory') {
     const data: QuestionRecord[] = []
     for await (const part of memoryRun(db, userId, cateId)) data.push(...part)
     return { total: data.length, per_page: data.length, current_page: 1, last_page: 1, data }
   }
-  const chosen = await randomQuestionIds(db, cates, RANDOM_RUN_SIZE)
-  const rows = chosen.length ? await baseQuery(db, userId).where('questions.id', 'in', chosen).execute() : []
-  const order = new Map(chosen.map((id, i) => [id, i]))
-  rows.sort((a, b) => (order.get(Number(a.id)) ?? 0) - (order.get(Number(b.id)) ?? 0))
-  return { total: rows.length, per_page: rows.length, current_page: 1, last_page: 1, data: records(rows) }
+  const random = seed === undefined ? Math.random : seededRandom(seed)
+  const chosen = await randomQuestionIds(db, cates, RANDOM_RUN_SIZE, random)
+  const data = await inOrderOf(db, userId, chosen)
+  return { total: data.length, per_page: data.length, current_page: 1, last_page: 1, data }
 }
 
 /** A memory run is read in parts of this many questions, each its own short query. */
@@ -102,24 +103,14 @@ export const MEMORY_RUN_PART = 100
  */
 export async function* memoryRun(db: Kysely<Database>, userId: number, cateId: number): AsyncGenerator<QuestionRecord[]> {
   const cates = await cateFilter(db, cateId)
-  let after: { cate: number; id: number } | null = null
+  let after = 0
   for (let read = 0; read < MEMORY_RUN_LIMIT;) {
-    let query = filtered(baseQuery(db, userId), cates)
-    if (after) {
-      const { cate, id } = after
-      query = query.where((eb) => eb(eb.refTuple('questions.cate_id', 'questions.id'), '>', eb.tuple(cate, id)))
-    }
-    const rows = await query
-      .orderBy('questions.cate_id')
-      .orderBy('questions.id')
-      .limit(Math.min(MEMORY_RUN_PART, MEMORY_RUN_LIMIT - read))
-      .execute()
-    if (rows.length === 0) return
-    read += rows.length
-    const last = rows[rows.length - 1]
-    after = { cate: Number(last.cate_id), id: Number(last.id) }
-    yield records(rows)
-    if (rows.length < MEMORY_RUN_PART) return
+    const ids = await idsAfter(db, cates, after, Math.min(MEMORY_RUN_PART, MEMORY_RUN_LIMIT - read))
+    if (ids.length === 0) return
+    read += ids.length
+    after = ids[ids.length - 1]
+    yield await inOrderOf(db, userId, ids)
+    if (ids.length < MEMORY_RUN_PART) return
   }
 }
 

@@ -19,6 +19,9 @@ export interface GradedAnswer {
   score: number
 }
 
+/** A question's full points where the caller decides them (a paper's own scores); undefined keeps the question's. */
+export type FullScoreOf = (questionId: number) => number | null | undefined
+
 /**
  * Judges a handed-in answers payload again with the client's own rules, and puts every wrong answer
  * on the user's wrong list. Entries naming no known question are skipped.
@@ -28,6 +31,7 @@ export async function gradeAnswers(
   userId: number,
   questions: Record<string, HandedInAnswer>,
   now: number,
+  fullScoreOf?: FullScoreOf,
 ): Promise<GradedAnswer[]> {
   const entries = Object.keys(questions)
     .filter((k) => /^\d+$/.test(k))
@@ -43,7 +47,8 @@ export async function gradeAnswers(
     const row = byId.get(Number(entry.id))
     if (!row) continue
     const result = judge(row.kind, parseJson(row.answer, ''), entry.answer)
-    const full = Number(row.score)
+    const given = fullScoreOf?.(Number(row.id))
+    const full = given === undefined ? Number(row.score) : (given ?? 0)
     const score = result.verdict !== 'right' ? 0 : row.kind === 'SHORT' ? Math.min(full, result.score ?? 0) : full
     graded.push({ id: Number(row.id), kind: row.kind, verdict: result.verdict, score })
     if (result.verdict === 'error') await recordWrong(db, userId, Number(row.id), entry.answer, now)

@@ -46,12 +46,21 @@ export function shuffled<T>(items: T[], random: () => number = Math.random): T[]
   return out
 }
 
-/** Ids of a random run of at most `size` questions from these categories (null: the whole bank), in random order. */
-export async function randomQuestionIds(db: Kysely<Database>, cates: number[] | null, size: number): Promise<number[]> {
-  const shares = shareOut(await groupCounts(db, 'questions', 'cate_id', cates ?? undefined), size)
+/**
+ * Ids of a random run of at most `size` questions from these categories (null: the whole bank), in random order.
+ * `random` draws every choice, so a seeded one gives the same run again.
+ */
+export async function randomQuestionIds(
+  db: Kysely<Database>,
+  cates: number[] | null,
+  size: number,
+  random: () => number = Math.random,
+): Promise<number[]> {
+  const shares = shareOut(await groupCounts(db, 'questions', 'cate_id', cates ?? undefined), size, random)
   const stretches = await Promise.all(
     [...shares].map(async ([cateId, share]) => {
-      const start = Math.floor(Math.random() * HASH_SPAN)
+      // drawn before the first wait, so the draws come in the same order every time
+      const start = Math.floor(random() * HASH_SPAN)
       const stretch = (from: 'at' | 'before', limit: number) =>
         db
           .selectFrom('questions')
@@ -68,5 +77,5 @@ export async function randomQuestionIds(db: Kysely<Database>, cates: number[] | 
       return [...after, ...wrapped].map((r) => Number(r.id))
     }),
   )
-  return shuffled(stretches.flat())
+  return shuffled(stretches.flat(), random)
 }

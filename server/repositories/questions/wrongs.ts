@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
 import { directionOf, readPage } from '../catalogue/paging'
+import { MAX_ID } from '../../http/schemas'
 import { LIST_PAGE_SIZE, withQuestions, type ListPage } from './collects'
 import { parseJson, type QuestionRecord } from './records'
 
@@ -12,7 +13,7 @@ export interface WrongEntry {
   user_answer: unknown
 }
 
-/** Parses an `error_ids`-style text "3,8,12" into ids; anything else in it is ignored. */
+/** Parses an `error_ids`-style text "3,8,12" into ids; anything else in it, ids out of range included, is ignored. */
 export function parseIdList(text: string | undefined): number[] | null {
   if (text === undefined || text.trim() === '') return null
   return [
@@ -20,7 +21,7 @@ export function parseIdList(text: string | undefined): number[] | null {
       text
         .split(',')
         .map((s) => Number(s.trim()))
-        .filter((n) => Number.isInteger(n) && n > 0),
+        .filter((n) => Number.isInteger(n) && n > 0 && n <= MAX_ID),
     ),
   ]
 }
@@ -96,7 +97,11 @@ export async function deleteWrong(db: Kysely<Database>, userId: number, question
   return Number(result.numDeletedRows) > 0
 }
 
-export async function clearWrongs(db: Kysely<Database>, userId: number): Promise<number> {
-  const result = await db.deleteFrom('question_wrongs').where('user_id', '=', userId).executeTakeFirst()
+/** Clears the user's wrong list, or only the questions of `onlyIds` when given: what `wrongList` with them shows. */
+export async function clearWrongs(db: Kysely<Database>, userId: number, onlyIds: number[] | null = null): Promise<number> {
+  if (onlyIds && onlyIds.length === 0) return 0
+  let query = db.deleteFrom('question_wrongs').where('user_id', '=', userId)
+  if (onlyIds) query = query.where('question_id', 'in', onlyIds)
+  const result = await query.executeTakeFirst()
   return Number(result.numDeletedRows)
 }

@@ -22,6 +22,15 @@ test.each([
   if (!('pid' in data) || data.pid === null) expect(reply.data[0].image).toMatch(/^cover\//)
 })
 
+test('each category carries its question count, a bank its sub-categories’ too', async () => {
+  const banks = (await post('getCateList')).json().data
+  expect(banks.map((b: { question_count: number }) => b.question_count)).toEqual([23, 66, 120, 104])
+  const maths = (await post('getCateList', { pid: 3 })).json().data
+  expect(maths.map((c: { question_count: number }) => c.question_count)).toEqual([55, 32, 33])
+  const all = (await post('getAllCateList')).json().data
+  expect(all[2]).toMatchObject({ id: 3, question_count: 120, childlist: [{ id: 301, question_count: 55 }, { id: 302 }, { id: 303 }] })
+})
+
 test('getThree gives the tree for the cascade picker', async () => {
   const reply = (await post('getThree', { kind: 'QUESTION' })).json()
   expect(reply.data[2]).toMatchObject({
@@ -44,6 +53,19 @@ test('banks worked in follow insertCateLog, newest first; a sub-category id is r
   const banks = (await post('cateLog', {}, token)).json().data
   expect(banks.map((b: { id: number }) => b.id)).toEqual([1, 3])
   expect(banks[1].childlist).toHaveLength(3)
+})
+
+test('answering a question in practice makes its bank one the user worked in, for that user only', async () => {
+  const token = await loginAs(app)
+  const other = await loginAs(app)
+  await app.inject({
+    method: 'POST',
+    url: '/addons/exam/question/trainSubmit',
+    headers: { token },
+    payload: { questions: { '0': { id: 1001, answer: 'A', material_id: 0 } } },
+  })
+  expect((await post('cateLog', {}, token)).json().data.map((b: { id: number }) => b.id)).toEqual([1])
+  expect((await post('cateLog', {}, other)).json().data).toEqual([])
 })
 
 test('cateLog needs a login and answers in the site envelope', async () => {

@@ -4,21 +4,19 @@ import { userOf } from '../../auth/plugin'
 import { nowSeconds } from '../../db/database'
 import { absentBodyAsEmpty } from '../../http/bodies'
 import { examOk, fail, ok, SiteEnvelope } from '../../http/envelope'
-import { cateTree, listBanksWithChildren, listCates, logBank, loggedBankIds } from '../../repositories/questions/cates'
+import { cateTree, listBanksWithChildren, listCates, logBank, loggedBanks } from '../../repositories/questions/cates'
 import { LooseId, NoFields, wholeNumber } from './params'
 
 const Kind = Type.Object({ kind: Type.Optional(Type.Union([Type.Literal('QUESTION'), Type.Literal('ROOM'), Type.Literal('PAPER')])) })
 
-const Banks = SiteEnvelope(
-  Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      name: Type.String(),
-      image: Type.String(),
-      childlist: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
-    }),
-  ),
-)
+const Cate = {
+  id: Type.Integer(),
+  name: Type.String(),
+  /** questions in the category and every category below it */
+  question_count: Type.Integer(),
+}
+const Cates = SiteEnvelope(Type.Array(Type.Object({ ...Cate, image: Type.String() })))
+const Banks = SiteEnvelope(Type.Array(Type.Object({ ...Cate, image: Type.String(), childlist: Type.Array(Type.Object(Cate)) })))
 const BankCall = { preValidation: absentBodyAsEmpty, schema: { body: NoFields, response: { 200: Banks } } }
 
 // the bank pages and the home page ask these through the site channel although they lie under the exam prefix
@@ -27,18 +25,15 @@ const site = { channel: 'site' as const }
 export const examCateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/addons/exam/cate/getCateList',
-    { config: site, schema: { body: Type.Optional(Type.Object({ pid: LooseId })) } },
+    { config: site, schema: { body: Type.Optional(Type.Object({ pid: LooseId })), response: { 200: Cates } } },
     async (request) => ok(await listCates(app.db, wholeNumber(request.body?.pid))),
   )
 
   app.post('/addons/exam/cate/getAllCateList', { config: site, ...BankCall }, async () => ok(await listBanksWithChildren(app.db)))
 
-  app.post('/addons/exam/cate/cateLog', { config: site, preHandler: app.requireUser, ...BankCall }, async (request) => {
-    const ids = await loggedBankIds(app.db, userOf(request).id)
-    const banks = await listBanksWithChildren(app.db, ids)
-    banks.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id))
-    return ok(banks)
-  })
+  app.post('/addons/exam/cate/cateLog', { config: site, preHandler: app.requireUser, ...BankCall }, async (request) =>
+    ok(await loggedBanks(app.db, userOf(request).id)),
+  )
 
   app.post(
     '/addons/exam/cate/insertCateLog',

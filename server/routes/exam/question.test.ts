@@ -62,6 +62,25 @@ describe('question/train', () => {
     expect(new Set(random.data.map((q: { id: number }) => q.id)).size).toBe(100)
   })
 
+  test('a random run drawn with the same seed holds the same questions in the same order', async () => {
+    const ids = async (seed: number) =>
+      (await post('question/train', { cate_id: 0, page: 1, page_count: 100, mode: 'random', seed }))
+        .json()
+        .data.data.map((q: { id: number }) => q.id)
+    const first = await ids(12345)
+    expect(await ids(12345)).toEqual(first)
+    expect(await ids(54321)).not.toEqual(first)
+  })
+
+  test.each([
+    ['a seed beyond an integer column', { seed: 2147483648 }],
+    ['a seed of 0', { seed: 0 }],
+  ])('refused with a message: %s', async (_name, extra) => {
+    const reply = await post('question/train', { cate_id: 0, page: 1, mode: 'random', ...extra })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json().message).toMatch(/seed/)
+  })
+
   test('a reading material comes with its questions', async () => {
     const list = (await post('question/train', { cate_id: 203, page: 1, page_count: 100, mode: 'normal' })).json().data.data
     const withMaterial = list.filter((q: { material_id: number }) => q.material_id > 0)
@@ -100,6 +119,69 @@ describe('favourites', () => {
   })
 })
 
+describe('practice answers', () => {
+  // 1001 is a single choice answered B, 1003 a true/false answered A
+  const submit = (questions: object, t = token) => post('question/trainSubmit', { questions }, t)
+
+  test('a wrong answer goes on the wrong list with what was answered; a right one does not', async () => {
+    const userToken = await loginAs(app, 801)
+    const reply = (
+      await submit(
+        { '0': { id: 1001, answer: 'D', material_id: 0 }, '1': { id: 1003, answer: 'A', material_id: 0 }, '2': { id: 99999, answer: 'A' } },
+        userToken,
+      )
+    ).json()
+    expect(reply).toMatchObject({
+      code: 1,
+      data: {
+        list: [
+          { id: 1001, verdict: 'error' },
+          { id: 1003, verdict: 'right' },
+        ],
+      },
+    })
+    const wrongs = (await post('question/wrongList', { page: 1 }, userToken)).json().data
+    expect(wrongs.total).toBe(1)
+    expect(wrongs.list.data[0]).toMatchObject({ user_answer: 'D', question: { id: 1001 } })
+    // a later right answer leaves the question on the list; only deleting takes it off
+    await submit({ '0': { id: 1001, answer: 'B' } }, userToken)
+    expect((await post('question/wrongList', { page: 1 }, userToken)).json().data.total).toBe(1)
+  })
+
+  test('a fill-in answer is kept as one text per blank', async () => {
+    const userToken = await loginAs(app, 802)
+    const fill = (await post('question/train', { cate_id: 0, page: 1, page_count: 500, mode: 'normal' }, userToken))
+      .json()
+      .data.data.find((q: { kind: string }) => q.kind === 'FILL')
+    await submit({ '0': { id: fill.id, answer: ['甲', ''] } }, userToken)
+    const entry = (await post('question/wrongList', { page: 1 }, userToken)).json().data.list.data[0]
+    expect(entry).toMatchObject({ user_answer: ['甲', ''], question: { id: fill.id } })
+  })
+
+  test.each([
+    ['more than one page of answers', Object.fromEntries(Array.from({ length: 101 }, (_, i) => [String(i), { id: 1001, answer: 'A' }]))],
+    ['an id beyond an integer column', { '0': { id: 2147483648, answer: 'A' } }],
+    ['a NUL in an answer', { '0': { id: 1001, answer: 'A\u0000' } }],
+    ['an answer of another shape', { '0': { id: 1001, answer: { a: 1 } } }],
+  ])('refused with 400 and nothing recorded: %s', async (_name, questions) => {
+    const userToken = await loginAs(app, 803)
+    const reply = await submit(questions, userToken)
+    expect(reply.statusCode).toBe(400)
+    expect((await post('question/wrongList', { page: 1 }, userToken)).json().data.total).toBe(0)
+  })
+
+  test('an entry under a key that is no list position is dropped', async () => {
+    const userToken = await loginAs(app, 804)
+    const reply = (await submit({ x: { id: 1001, answer: 'D' } }, userToken)).json()
+    expect(reply).toMatchObject({ code: 1, data: { list: [] } })
+    expect((await post('question/wrongList', { page: 1 }, userToken)).json().data.total).toBe(0)
+  })
+
+  test('without a login the exam channel answers 401', async () => {
+    expect((await submit({ '0': { id: 1001, answer: 'A' } }, '')).statusCode).toBe(401)
+  })
+})
+
 describe('wrong list', () => {
   test('filled by grading, filtered by question_ids, deleted one by one and cleared', async () => {
     const userToken = await loginAs(app, 777)
@@ -118,5 +200,41 @@ describe('wrong list', () => {
     expect((await post('question/wrongList', { page: 1 }, userToken)).json().data.total).toBe(2)
     expect((await post('question/wrongClear', {}, userToken)).json().code).toBe(1)
     expect((await post('question/wrongList', { page: 1, question_ids: '1002' }, userToken)).json().data.total).toBe(0)
+  })
+
+  async function wrongIds(userToken: string, questionIds?: string): Promise<number[]> {
+    const data = (await post('question/wrongList', { page: 1, ...(questionIds ? { question_ids: questionIds } : {}) }, userToken)).json()
+      .data
+    return data.list.data.map((e: { question: { id: number } }) => e.question.id).sort()
+  }
+
+  test.each([
+    ['the ids of one attempt clear only those', '1001,1003', [1002, 1004], 901],
+    ['ids none of which is listed clear nothing', 'abc,99999', [1001, 1002, 1003, 1004], 902],
+    ['an id beyond an integer column is ignored', '1002,2147483648', [1001, 1003, 1004], 903],
+    ['no ids clear the whole list', undefined, [], 904],
+  ])('wrongClear: %s', async (_name, questionIds, left, userId) => {
+    const userToken = await loginAs(app, userId)
+    const otherId = userId + 50
+    const otherToken = await loginAs(app, otherId)
+    const answers = {
+      '0': { id: 1001, answer: 'D' },
+      '1': { id: 1002, answer: 'D' },
+      '2': { id: 1003, answer: 'B' },
+      '3': { id: 1004, answer: 'A' },
+    }
+    await gradeAnswers(app.db, userId, answers, 1000)
+    await gradeAnswers(app.db, otherId, answers, 1000)
+    const reply = await post('question/wrongClear', questionIds === undefined ? {} : { question_ids: questionIds }, userToken)
+    expect(reply.json().code).toBe(1)
+    expect(await wrongIds(userToken)).toEqual(left)
+    expect(await wrongIds(otherToken)).toEqual([1001, 1002, 1003, 1004])
+  })
+
+  test("deleting one question touches only the user's own list", async () => {
+    const [myToken, theirToken] = [await loginAs(app, 990), await loginAs(app, 991)]
+    await gradeAnswers(app.db, 991, { '0': { id: 1001, answer: 'D' } }, 1000)
+    expect((await get('question/wrongDelete', { question_id: 1001 }, myToken)).json()).toMatchObject({ code: 0, msg: '该题不在错题记录中' })
+    expect(await wrongIds(theirToken)).toEqual([1001])
   })
 })

@@ -8,7 +8,9 @@ import { practiceCount, questionExists, type PracticeMode } from '../../reposito
 import { sendRead } from '../../reads/readers'
 import { addCollect, cancelCollect } from '../../repositories/questions/collects'
 import { clearWrongs, deleteWrong, parseIdList } from '../../repositories/questions/wrongs'
-import { LooseId, NoFields, Page, wholeNumber } from './params'
+import { gradeAnswers } from '../../repositories/questions/grading'
+import { logBanksOfQuestions } from '../../repositories/questions/cates'
+import { LooseId, Page, PlainText, RowId, wholeNumber } from './params'
 
 const TrainBody = Type.Object({
   cate_id: LooseId,
@@ -16,11 +18,39 @@ const TrainBody = Type.Object({
   just_get_count: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 8 }), Type.Boolean()])),
   page: Page,
   page_count: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
+  /** a random run drawn again with its seed holds the same questions */
+  seed: Type.Optional(RowId),
 })
 
-const QuestionIdQuery = Type.Object({ question_id: Type.Integer({ minimum: 1 }) })
+const QuestionIdQuery = Type.Object({ question_id: RowId })
 
-const WrongListBody = Type.Object({ page: Page, question_ids: Type.Optional(Type.String({ maxLength: 20000 })) })
+/** `error_ids` of one graded attempt, as the grade lists hand them on ("3,8,12"). */
+const QuestionIds = Type.Optional(PlainText(20000))
+
+const WrongListBody = Type.Object({ page: Page, question_ids: QuestionIds })
+
+/** At most one practice page of answers per report. */
+const TRAIN_SUBMIT_LIMIT = 100
+
+/** One answer as the answers payload carries it: the choice or short-answer text, or one text per blank. */
+const TrainAnswer = Type.Object({
+  id: RowId,
+  answer: Type.Optional(Type.Union([PlainText(5000), Type.Array(PlainText(1000), { maxItems: 50 })])),
+  material_id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
+})
+
+const TrainSubmitBody = Type.Object({
+  questions: Type.Record(Type.String({ pattern: '^[0-9]{1,6}$' }), TrainAnswer, {
+    maxProperties: TRAIN_SUBMIT_LIMIT,
+    additionalProperties: false,
+  }),
+})
+
+const TrainSubmitReply = ExamEnvelope(
+  Type.Object({
+    list: Type.Array(Type.Object({ id: Type.Integer(), verdict: Type.String() })),
+  }),
+)
 
 export const examQuestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const guarded = { preHandler: app.requireUser }
@@ -39,8 +69,27 @@ export const examQuestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       mode,
       page: body.page ?? 1,
       pageCount: body.page_count ?? 100,
+      seed: body.seed,
     })
   })
+
+  // answers judged in practice, judged again here: a wrong one goes on the wrong list, and its bank counts as worked in
+  app.post(
+    '/addons/exam/question/trainSubmit',
+    { ...guarded, schema: { body: TrainSubmitBody, response: { 200: TrainSubmitReply } } },
+    async (request) => {
+      const userId = userOf(request).id
+      const now = nowSeconds()
+      const graded = await gradeAnswers(app.db, userId, request.body.questions, now)
+      await logBanksOfQuestions(
+        app.db,
+        userId,
+        graded.map((g) => g.id),
+        now,
+      )
+      return examOk({ list: graded.map((g) => ({ id: g.id, verdict: g.verdict })) })
+    },
+  )
 
   app.get('/addons/exam/question/collectAdd', { ...guarded, schema: { querystring: QuestionIdQuery } }, async (request) => {
     if (!(await questionExists(app.db, request.query.question_id))) return examFail('题目不存在')
@@ -75,9 +124,14 @@ export const examQuestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/addons/exam/question/wrongClear',
-    { ...guarded, preValidation: absentBodyAsEmpty, schema: { body: NoFields, response: { 200: ExamEnvelope(Type.Null()) } } },
+    {
+      ...guarded,
+      preValidation: absentBodyAsEmpty,
+      schema: { body: Type.Object({ question_ids: QuestionIds }), response: { 200: ExamEnvelope(Type.Null()) } },
+    },
     async (request) => {
-      await clearWrongs(app.db, userOf(request).id)
+      // with the ids of one attempt, only the questions that list shows are cleared
+      await clearWrongs(app.db, userOf(request).id, parseIdList(request.body.question_ids))
       return examOk(null, '已清空错题')
     },
   )

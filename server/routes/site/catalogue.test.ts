@@ -165,7 +165,8 @@ describe('home sections', () => {
     const page2 = (await post('/api/news/index', { newsclass_id: 0, page: 2, limit: 10 })).body.data
     expect(page1).toMatchObject({ total: 2 })
     expect(page1.list).toHaveLength(10)
-    expect(page2.list).toHaveLength(2)
+    expect(page2.list).toHaveLength(10)
+    expect(new Set([...page1.list, ...page2.list].map((n: { id: number }) => n.id)).size).toBe(20)
     expect((await post('/api/teachers/index', { search: '李', page: 1 })).body.data.list.map((t: { name: string }) => t.name)).toEqual([
       '李静怡',
     ])

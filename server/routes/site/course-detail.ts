@@ -1,18 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { Id } from '../../http/schemas'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { mayOpenMaterials } from '../../media/access'
 import { setFavourite } from '../../repositories/favourites'
 import { courseById, courseMaterialGroups } from '../../repositories/lessons'
 import { isBought } from '../../repositories/orders'
 import { nowSeconds } from '../../db/database'
-import { CourseDetailData, MaterialFile, materialFile } from '../../reads/courseDetail'
+import { CourseDetailData, MaterialFile, materialFiles } from '../../reads/courseDetail'
 import { sendRead } from '../../reads/readers'
 
-// the course detail's reply is built by reads/courseDetail.ts; its pieces stay importable from here
-export { courseInfo, MaterialFile, materialFile, type CourseInfoRecord } from '../../reads/courseDetail'
+// the course detail's reply is built by reads/courseDetail.ts (it may run on a reader thread); its pieces stay
+// importable from here
+export { courseInfo, MaterialFile, materialFiles, type CourseInfoRecord } from '../../reads/courseDetail'
 
-const CourseId = Type.Object({ curriculum_id: Type.Integer({ minimum: 1 }) })
+const CourseId = Type.Object({ curriculum_id: Id })
 
 const DETAIL_PATHS: Array<[path: string, type: number]> = [
   ['/api/curriculum/direct_details', 0],
@@ -52,7 +54,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const bought = await isBought(app.db, request.user!.id, request.body.curriculum_id, now)
       if (!mayOpenMaterials(bought)) return ok([])
       const groups = await courseMaterialGroups(app.db, request.body.curriculum_id)
-      return ok(groups.map((g) => ({ title: g.title, tree: g.files.map(materialFile) })))
+      return ok(groups.map((g) => ({ title: g.title, tree: materialFiles(g.files, app.config.mediaSecret, now) })))
     },
   )
 
@@ -61,7 +63,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({ curriculum_id: Type.Integer({ minimum: 1 }), event: Type.Union([Type.Literal('add'), Type.Literal('del')]) }),
+        body: Type.Object({ curriculum_id: Id, event: Type.Union([Type.Literal('add'), Type.Literal('del')]) }),
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },

@@ -1,12 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { Id } from '../../http/schemas'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { mayOpenMaterials } from '../../media/access'
 import { lessonMedia } from '../../media/lessonMedia'
+import { liveLessonMedia } from '../../live/liveMedia'
 import { courseById, lessonById, lessonMaterials, teacherById } from '../../repositories/lessons'
 import { isBought } from '../../repositories/orders'
-import { materialFile, MaterialFile } from './course-detail'
+import { materialFiles, MaterialFile } from './course-detail'
 import { nowSeconds } from '../../db/database'
+import { lessonStatusAt } from '../../learning/rules'
 
 const LessonPage = Type.Object({
   id: Type.Integer(),
@@ -52,7 +55,7 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         preHandler: app.requireUser,
         schema: {
-          body: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+          body: Type.Object({ id: Id }),
           response: { 200: SiteEnvelope(Type.Union([LessonPage, Type.Null()])) },
         },
       },
@@ -62,15 +65,18 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!lesson || !course || course.type !== courseType) return fail('课时不存在')
         const now = nowSeconds()
         const bought = await isBought(app.db, request.user!.id, course.id, now)
-        const media = lessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now)
+        const media =
+          courseType === 0
+            ? liveLessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now)
+            : { ...lessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now), live_status: lesson.live_status }
         const teacher = lesson.teacher_id === null ? undefined : await teacherById(app.db, lesson.teacher_id)
         const files = mayOpenMaterials(bought) ? ((await lessonMaterials(app.db, [lesson.id])).get(lesson.id) ?? []) : []
         return ok({
           id: lesson.id,
           name: lesson.name,
           curriculum: { id: course.id, name: course.name, image: course.image },
-          status: lesson.status,
-          live_status: lesson.live_status,
+          status: lessonStatusAt(course.type, lesson, now),
+          live_status: media.live_status,
           play_url: media.play_url,
           video: media.video,
           teachers: teacher ? { avatar: teacher.avatar, name: teacher.name, star: teacher.star, introduce: teacher.introduce } : null,
@@ -81,7 +87,7 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
           endtime: Number(lesson.endtime),
           classroom: lesson.classroom,
           streamname: lesson.streamname,
-          materials: files.map(materialFile),
+          materials: materialFiles(files, app.config.mediaSecret, now),
         })
       },
     )

@@ -72,8 +72,7 @@ describe('paymentCurriculum', () => {
     ['no bound WeChat', null, 'any', '请先绑定微信号'],
     ["another account's open id", 'oid_mine', 'oid_other', '请先绑定微信号'],
   ])('refuses %s with a message and makes no order', async (_name, bound, sent, msg) => {
-    const token = await loginAs(app)
-    if (bound) await app.db.updateTable('users').set({ openid: bound }).where('openid', 'is', null).execute()
+    const token = bound ? (await boundStudent(bound)).token : await loginAs(app)
     const reply = await order(token, sent)
     expect(reply).toMatchObject({ code: 0, msg })
     expect(await app.db.selectFrom('orders').selectAll().execute()).toHaveLength(0)

@@ -1,9 +1,20 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { Id, LineText, Page } from '../../http/schemas'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { courseById } from '../../repositories/lessons'
-import { cancelOrder, fenText, listOrders, placeOrder, type OrderRow } from '../../repositories/orders'
+import {
+  cancelOrder,
+  fenText,
+  listOrders,
+  placeOrder,
+  reuseOrder,
+  type CancelResult,
+  type OrderRow,
+  type ReuseResult,
+} from '../../repositories/orders'
+import { boundOpenid } from '../../repositories/users'
 import { nowSeconds } from '../../db/database'
 
 /**
@@ -21,6 +32,24 @@ export function devOrderInfo(order: OrderRow, now: number) {
   }
 }
 
+const ORDER_ID = Id
+
+/** Why an order cannot be cancelled, in the student's words. */
+const CANCEL_REFUSALS: Record<Exclude<CancelResult, 'cancelled'>, string> = {
+  unknown: '订单不存在',
+  paid: '订单已支付，不能取消',
+  void: '订单已失效，无需取消',
+}
+
+/** Why an order cannot be paid again. */
+const REUSE_REFUSALS: Record<Exclude<ReuseResult['kind'], 'order'>, string> = {
+  unknown: '订单不存在',
+  paid: '订单已支付，无需重复付款',
+  void: '订单已失效，请重新下单',
+  'other-course': '订单与课程不符',
+  bought: '您已购买该课程',
+}
+
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/curriculum/paymentCurriculum',
@@ -29,23 +58,30 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           type: Type.Integer({ minimum: 0, maximum: 2 }),
-          source_id: Type.Integer({ minimum: 1 }),
-          openid: Type.String({ maxLength: 128 }),
-          method: Type.Optional(Type.String({ maxLength: 20 })),
+          source_id: Id,
+          openid: LineText(128),
+          method: Type.Optional(LineText(20)),
+          // the orders page pays the very order it shows
+          order_id: Type.Optional(ORDER_ID),
         }),
         response: { 200: SiteEnvelope(Type.Union([Type.String(), Type.Null()])) },
       },
     },
     async (request) => {
-      const { source_id, openid } = request.body
+      const { source_id, openid, order_id } = request.body
       const userId = request.user!.id
-      const user = await app.db.selectFrom('users').select('openid').where('id', '=', userId).executeTakeFirst()
       // the payer must be the WeChat account bound to this user
-      if (!user?.openid || user.openid !== openid) return fail('请先绑定微信号')
+      const bound = await boundOpenid(app.db, userId)
+      if (bound === '' || bound !== openid) return fail('请先绑定微信号')
       const course = await courseById(app.db, source_id)
       if (!course) return fail('课程不存在')
       if (!app.config.devMode) return fail('暂未开通在线支付')
       const now = nowSeconds()
+      if (order_id !== undefined) {
+        const reused = await reuseOrder(app.db, userId, order_id, course.id, now)
+        if (reused.kind !== 'order') return fail(REUSE_REFUSALS[reused.kind])
+        return ok(JSON.stringify(devOrderInfo(reused.order, now)))
+      }
       const placed = await placeOrder(app.db, userId, course, now)
       if (placed.kind === 'bought') return fail('您已购买该课程')
       return ok(JSON.stringify(devOrderInfo(placed.order, now)))
@@ -58,7 +94,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({ source_id: Type.Integer({ minimum: 1 }), openid: Type.Optional(Type.String({ maxLength: 128 })) }),
+        body: Type.Object({ source_id: Id, openid: Type.Optional(LineText(128)) }),
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },
@@ -69,11 +105,11 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/curriculum/cancelPay',
     {
       preHandler: app.requireUser,
-      schema: { body: Type.Object({ order_id: Type.Integer({ minimum: 1 }) }), response: { 200: SiteEnvelope(Type.Null()) } },
+      schema: { body: Type.Object({ order_id: ORDER_ID }), response: { 200: SiteEnvelope(Type.Null()) } },
     },
     async (request) => {
-      const done = await cancelOrder(app.db, request.user!.id, request.body.order_id)
-      return done ? ok(null, '订单已取消') : fail('订单不存在或已不能取消')
+      const result = await cancelOrder(app.db, request.user!.id, request.body.order_id)
+      return result === 'cancelled' ? ok(null, '订单已取消') : fail(CANCEL_REFUSALS[result])
     },
   )
 
@@ -96,7 +132,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           status: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })),
-          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+          page: Type.Optional(Page),
         }),
         response: { 200: SiteEnvelope(Type.Object({ total: Type.Integer(), list: Type.Array(Order) })) },
       },

@@ -5,7 +5,7 @@ import { pageRequest } from '../../repositories/catalogue/paging'
 import { featuredTeachers, listTeachers } from '../../repositories/catalogue/teachers'
 import { PageParam, pageNumber, SearchParam, treatMissingBodyAsEmpty } from './catalogueParams'
 
-const Teacher = Type.Object({
+export const Teacher = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   avatar: Type.String(),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { hideLoading, setStorage, showLoading, showToast } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { examError, examReply } from '@/testing/factories'
-import { http, uploadFile, type ExamOwner } from './exam'
+import { examCall, http, uploadFile, type ExamOwner } from './exam'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
@@ -87,11 +87,14 @@ describe('exam channel replies', () => {
     await expect(http(null, 'x')).resolves.toEqual({ code: 0, msg: '服务器返回异常', data: null })
   })
 
-  test('HTTP 500 toasts its message without icon and never resolves', async () => {
-    net.exam('x', examError('数据库繁忙'), 500)
+  test.each([
+    [500, '数据库繁忙'],
+    [429, '请求过于频繁，请10分钟后再试'],
+  ])('HTTP %i toasts its message without icon and never resolves', async (status, message) => {
+    net.exam('x', examError(message), status)
     const call = track(http(owner(), 'x'))
     await net.flush()
-    expect(showToast).toHaveBeenCalledWith({ title: '数据库繁忙', icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
     expect(call.settled).toBe(false)
   })
 
@@ -206,4 +209,40 @@ test('a record declared as an interface is a valid request and gets its timestam
   net.exam('paper/getExamQuestion', examReply([]))
   await http(null, 'paper/getExamQuestion', query)
   expect(query.timestamp).toEqual(expect.any(Number))
+})
+
+describe('examCall tells how a call ended', () => {
+  test.each([
+    [
+      'a reply, with the server clock from its Date header',
+      { body: examReply(1), headers: { date: 'Thu, 24 Dec 2026 06:00:05 GMT' } },
+      { kind: 'reply', serverTime: 1798092005 },
+    ],
+    ['a reply without a Date header', { body: examReply(1) }, { kind: 'reply', serverTime: null }],
+    ['an error status', { status: 500, body: examError('服务器内部错误') }, { kind: 'status', status: 500 }],
+    ['a lost network', 'fail' as const, { kind: 'failed', failure: 'network' }],
+  ])('%s', async (_name, reply, outcome) => {
+    net.on('*', /paper\/submit$/, reply)
+    expect(await examCall(null, 'paper/submit', {})).toMatchObject(outcome)
+  })
+
+  test('a time-out after 60000 ms', async () => {
+    vi.useFakeTimers()
+    net.on('*', /paper\/submit$/, 'hang')
+    const state = track(examCall(null, 'paper/submit', {}))
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(state.value).toEqual({ kind: 'failed', failure: 'timeout' })
+  })
+
+  test.each([
+    [false, 1, 1],
+    [true, 0, 0],
+  ])('quiet %s: a 401 toasts %i times and opens the login dialog %i times', async (quiet, toasts, logins) => {
+    net.exam('paper/saveAnswers', examError('请先登录'), 401)
+    const page = owner()
+    await examCall(page, 'paper/saveAnswers', {}, { quiet, loading: false })
+    expect(vi.mocked(showToast)).toHaveBeenCalledTimes(toasts)
+    expect(page.openLogin).toHaveBeenCalledTimes(logins)
+    expect(vi.mocked(showLoading)).not.toHaveBeenCalled()
+  })
 })

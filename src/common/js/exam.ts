@@ -1,6 +1,6 @@
 // The exam channel: paths under addons/exam/ on the exam host, a loading mask, a toast on HTTP errors,
 // the owner's login dialog on 401, and a promise that settles only with the body of an HTTP 200 reply.
-import { hideLoading, request, showLoading, showToast, upload, type PageOwner } from '@/platform'
+import { HttpFailure, hideLoading, request, showLoading, showToast, upload, type PageOwner } from '@/platform'
 import { api_host, version } from '@/static/appInfo'
 import { parseJsonText, toEnvelope, type Envelope } from '@/assets/js/envelope'
 import { safeCall } from '@/assets/js/safeCall'
@@ -40,34 +40,76 @@ function errorMessage(status: number, body: unknown): string {
   return typeof message === 'string' && message !== '' ? message : `请求失败（HTTP ${status}）`
 }
 
+/** How an exam call ended, for the callers that must tell a failure from a reply (a hand-in, a background save). */
+export type ExamOutcome<T = unknown> =
+  | {
+      kind: 'reply'
+      reply: ExamReply<T>
+      /** the server's clock when it answered, in whole seconds, from the reply's Date header; null without one */
+      serverTime: number | null
+    }
+  | { kind: 'status'; status: number }
+  | { kind: 'failed'; failure: 'timeout' | 'network' }
+
+export interface ExamCallOptions {
+  method?: string
+  /** the channel's loading mask (on unless false) */
+  loading?: boolean
+  /** neither the channel's toast nor the login dialog on an error status: a call the user did not ask for */
+  quiet?: boolean
+  /** the request may outlive the page */
+  keepalive?: boolean
+}
+
+function serverTimeOf(headers: Record<string, string> | undefined): number | null {
+  const date = headers?.date
+  const ms = date ? Date.parse(date) : Number.NaN
+  return Number.isFinite(ms) ? Math.floor(ms / 1000) : null
+}
+
+type Sent = { status: number; body: unknown; headers?: Record<string, string> }
+
 /**
- * Shared tail of both exam calls: the loading goes in every outcome, a 200 resolves with its envelope,
- * any other status toasts its message (and opens the login dialog on 401), no reply shows nothing.
+ * Shared tail of every exam call: the loading goes in every outcome, a 200 gives its envelope, any other status
+ * toasts its message (and opens the login dialog on 401) unless quiet.
  */
-function settle<T>(
+function outcomeOf<T>(
   owner: ExamOwner | null | undefined,
-  send: () => Promise<{ status: number; body: unknown }>,
-  showLoadingMask: boolean,
-): Promise<ExamReply<T>> {
-  return new Promise((resolve) => {
-    if (showLoadingMask) showLoading({ title: LOADING_TEXT, mask: true })
-    Promise.resolve()
-      .then(send)
-      .then(
-        (reply) => {
-          if (showLoadingMask) hideLoading()
-          if (reply.status === 200) {
-            resolve(toEnvelope<T>(parseJsonText(reply.body)))
-            return
-          }
+  send: () => Promise<Sent>,
+  options: { loading: boolean; quiet: boolean },
+): Promise<ExamOutcome<T>> {
+  if (options.loading) showLoading({ title: LOADING_TEXT, mask: true })
+  return Promise.resolve()
+    .then(send)
+    .then(
+      (reply): ExamOutcome<T> => {
+        if (options.loading) hideLoading()
+        if (reply.status === 200)
+          return { kind: 'reply', reply: toEnvelope<T>(parseJsonText(reply.body)), serverTime: serverTimeOf(reply.headers) }
+        if (!options.quiet) {
           showToast({ title: errorMessage(reply.status, reply.body), icon: 'none' })
           if (reply.status === 401) safeCall(owner?.openLogin)
-        },
-        () => {
-          if (showLoadingMask) hideLoading()
-        },
-      )
+        }
+        return { kind: 'status', status: reply.status }
+      },
+      (error: unknown): ExamOutcome<T> => {
+        if (options.loading) hideLoading()
+        return { kind: 'failed', failure: error instanceof HttpFailure && error.kind === 'timeout' ? 'timeout' : 'network' }
+      },
+    )
+}
+
+/** The channel's promise: it settles only with the envelope of an HTTP 200 reply. */
+function settle<T>(outcome: Promise<ExamOutcome<T>>): Promise<ExamReply<T>> {
+  return new Promise((resolve) => {
+    void outcome.then((o) => {
+      if (o.kind === 'reply') resolve(o.reply)
+    })
   })
+}
+
+function headersNow(): Record<string, string> {
+  return { 'content-type': 'application/json', token: storedToken(), 'app-version': version }
 }
 
 export function http<T = unknown>(
@@ -77,9 +119,23 @@ export function http<T = unknown>(
   method = 'post',
   showLoading = true,
 ): Promise<ExamReply<T>> {
+  return settle(examCall<T>(owner, path, data, { method, loading: showLoading }))
+}
+
+/** An exam call that tells how it ended, reply or not; `http` is this call for those who wait only for a reply. */
+export function examCall<T = unknown>(
+  owner: ExamOwner | null | undefined,
+  path: string,
+  data: ExamParams = {},
+  { method = 'post', loading = true, quiet = false, keepalive = false }: ExamCallOptions = {},
+): Promise<ExamOutcome<T>> {
   stamp(data)
-  const headers = { 'content-type': 'application/json', token: storedToken(), 'app-version': version }
-  return settle<T>(owner, () => request({ url: examUrl(path), method: method.toUpperCase(), headers, data }), showLoading)
+  const headers = headersNow()
+  const url = examUrl(path)
+  return outcomeOf<T>(owner, () => request({ url, method: method.toUpperCase(), headers, data, ...(keepalive ? { keepalive } : {}) }), {
+    loading,
+    quiet,
+  })
 }
 
 /**
@@ -95,5 +151,10 @@ export function uploadFile<T = UploadData>(
   showLoading = true,
 ): Promise<ExamReply<T>> {
   const headers = { token: storedToken() }
-  return settle<T>(owner, () => upload({ url: examUrl('common/upload'), filePath, name: 'file', formData, headers }), showLoading)
+  return settle(
+    outcomeOf<T>(owner, () => upload({ url: examUrl('common/upload'), filePath, name: 'file', formData, headers }), {
+      loading: showLoading,
+      quiet: false,
+    }),
+  )
 }

@@ -113,3 +113,12 @@ test.each([
 ])('parseOrderInfo of %s', (_name, data, expected) => {
   expect(parseOrderInfo(data)).toEqual(expected)
 })
+
+test('the orders page names the order it pays; other pages send no order_id', async () => {
+  net.site(PAY, siteReply(orderText))
+  vi.mocked(requestPayment).mockResolvedValue()
+  await runCoursePurchase({ ...course, checkBinding: false, order_id: 42 })
+  expect(net.last(PAY)?.body).toEqual({ type: 1, source_id: 7, openid: 'oid_1', method: 'app', order_id: 42 })
+  await runCoursePurchase(course)
+  expect(net.last(PAY)?.body).not.toHaveProperty('order_id')
+})

@@ -12,6 +12,8 @@ export interface CoursePurchase {
   source_id: number | string
   /** course and live pages test the WeChat binding first; the orders page does not */
   checkBinding: boolean
+  /** the orders page pays the very order it shows, so the server never makes a second one */
+  order_id?: number | string
 }
 
 /** How a purchase ended; only "paid" means the page should ask the server again. */
@@ -40,7 +42,14 @@ export async function runCoursePurchase(p: CoursePurchase): Promise<PurchaseOutc
     $.ti_shi(NOT_BOUND_MSG)
     return 'not-bound'
   }
-  const reply = await $.site('POST', '/api/curriculum/paymentCurriculum', { type: p.type, source_id: p.source_id, openid, method: 'app' })
+  const params = {
+    type: p.type,
+    source_id: p.source_id,
+    openid,
+    method: 'app',
+    ...(p.order_id === undefined ? {} : { order_id: p.order_id }),
+  }
+  const reply = await $.site('POST', '/api/curriculum/paymentCurriculum', params)
   if (reply.code !== 1) {
     $.ti_shi(reply.msg || ORDER_REFUSED_MSG)
     return 'refused'

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { describe, expect, test, vi } from 'vitest'
-import { formatRichText } from './richText'
+import { escapeAttribute, formatRichText, pictureHtml } from './richText'
 
 const FIXED = 'max-width:100%;height:auto;display:block;margin:0px auto;'
 
@@ -52,6 +52,32 @@ describe('formatRichText', () => {
 
   test.each([null, undefined, 42])('a non-text value (%s) gives a text, never an error', (value) => {
     expect(typeof formatRichText(value)).toBe('string')
+  })
+})
+
+describe('a picture from an address', () => {
+  test.each([
+    ['a plain path', '/oss/cover/a.png', '/oss/cover/a.png'],
+    ['a quote that would end the attribute', '/oss/a.png" onerror="alert(1)', '/oss/a.png&quot; onerror=&quot;alert(1)'],
+    ['a bracket that would end the tag', "/oss/a.png'><script>x</script>", '/oss/a.png&#39;&gt;&lt;script&gt;x&lt;/script&gt;'],
+  ])('%s stays inside its src, or the cleaner drops the src', (_name, src, written) => {
+    const html = pictureHtml(src)
+    expect(html).toBe(`<img src="${written}">`)
+    const box = document.createElement('div')
+    box.innerHTML = formatRichText(html)
+    const pictures = box.querySelectorAll('img')
+    expect(pictures).toHaveLength(1)
+    expect([src, null]).toContain(pictures[0].getAttribute('src'))
+    expect(pictures[0].getAttribute('onerror')).toBeNull()
+    expect(box.querySelector('script')).toBeNull()
+  })
+
+  test('an empty address makes no picture', () => {
+    expect(pictureHtml('')).toBe('')
+  })
+
+  test('escapeAttribute leaves other text alone', () => {
+    expect(escapeAttribute('图片 1.png?x=1')).toBe('图片 1.png?x=1')
   })
 })
 

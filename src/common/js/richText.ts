@@ -67,3 +67,15 @@ export function formatRichText(html: unknown): string {
   }
   return clean(shaped)
 }
+
+const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', "'": '&#39;', '<': '&lt;', '>': '&gt;' }
+
+/** Text written into a quoted HTML attribute, so no quote or bracket in it can end the attribute or the tag. */
+export function escapeAttribute(value: string): string {
+  return value.replace(/[&"'<>]/g, (ch) => ATTRIBUTE_ESCAPES[ch])
+}
+
+/** A picture tag for `src`, the address escaped inside its attribute; no tag for an empty address. */
+export function pictureHtml(src: string): string {
+  return src === '' ? '' : `<img src="${escapeAttribute(src)}">`
+}

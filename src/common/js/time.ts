@@ -36,3 +36,9 @@ export function timestampToTime(unixSeconds: number): string {
     pad2(date.getSeconds())
   )
 }
+
+/** Hours and minutes of a Unix time in local time, "09:05". */
+export function clockText(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+}

@@ -177,3 +177,29 @@ describe('usePagedList', () => {
     expect(paged.loaded.value).toBe(true)
   })
 })
+
+describe('usePagedList with its own paging rule', () => {
+  test.each([
+    {
+      name: 'total as a page count: no page after the last',
+      more: (s: { total: number; page: number }) => s.total > s.page,
+      pages: [1, 2],
+    },
+    {
+      name: 'total as a record count: no page once every record is shown',
+      more: (s: { total: number; shown: number }) => s.total > s.shown,
+      pages: [1, 2],
+    },
+  ])('$name', async ({ more, pages }) => {
+    const { load, calls } = scriptedLoader()
+    const paged = usePagedList(load, { more })
+    void paged.reload()
+    await calls[0].answer(pageOf(2, 'a'))
+    void paged.loadMore()
+    await calls[1].answer(pageOf(2, 'b'))
+    void paged.loadMore()
+    expect(calls.map((c) => c.page)).toEqual(pages)
+    expect(paged.hasMore.value).toBe(false)
+    expect(paged.list.value).toEqual(['a', 'b'])
+  })
+})

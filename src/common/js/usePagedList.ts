@@ -18,7 +18,7 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** a reply has been kept since the last `reload` */
   loaded: Ref<boolean>
-  /** paging may go on: `total` is at least `page` and no later page came back empty */
+  /** paging may go on: the `more` rule holds (by default `total` is at least `page`) and no later page came back empty */
   hasMore: Ref<boolean>
   /** Starts again at page 1; replies of every earlier request are dropped when they arrive. */
   reload(options?: { clear?: boolean }): Promise<void>
@@ -26,7 +26,28 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
 }
 
-export function usePagedList<T>(load: PageLoader<T>): PagedList<T> {
+/** What a list knows when it decides whether another page may exist. */
+export interface PagingState {
+  /** `total` of the last reply kept */
+  total: number
+  /** the last page that arrived */
+  page: number
+  /** records shown */
+  shown: number
+}
+
+export interface PagedListOptions {
+  /**
+   * Whether a next page may exist, for servers whose `total` means something else than the default rule
+   * expects (`total` at least `page`, ended by the first empty page).
+   */
+  more?: (state: PagingState) => boolean
+}
+
+const pagesAtLeast = ({ total, page }: PagingState) => total >= page
+
+export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions = {}): PagedList<T> {
+  const more = options.more ?? pagesAtLeast
   const list = shallowRef<T[]>([])
   const total = ref(1)
   const page = ref(0)
@@ -74,7 +95,9 @@ export function usePagedList<T>(load: PageLoader<T>): PagedList<T> {
     return pending
   }
 
-  const hasMore = computed(() => !ended.value && page.value >= 1 && total.value >= page.value)
+  const hasMore = computed(
+    () => !ended.value && page.value >= 1 && more({ total: total.value, page: page.value, shown: list.value.length }),
+  )
 
   function loadMore(): Promise<void> {
     if (pending) return pending

@@ -146,3 +146,17 @@ describe('resume position', () => {
     expect(resumeAt(kept, duration)).toBe(at)
   })
 })
+
+describe('a source that cannot play', () => {
+  test('shows the short Chinese message over the video until another source comes', async () => {
+    const { wrapper, el } = player({})
+    await nextTick()
+    Object.defineProperty(el, 'error', { get: () => ({ code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' }), configurable: true })
+    el.dispatchEvent(new Event('error'))
+    await nextTick()
+    expect(wrapper.find('[data-testid="video-failed"]').text()).toBe('视频加载失败，请稍后重试')
+    expect(wrapper.text()).not.toContain('Format error')
+    await wrapper.setProps({ url: '/oss/media/x/other.mp4' })
+    expect(wrapper.find('[data-testid="video-failed"]').exists()).toBe(false)
+  })
+})

@@ -6,6 +6,8 @@ export interface VideoSourceHooks {
   /** runs before each attach, also while there is no element yet */
   before?: () => void
   after?: (el: HTMLVideoElement, url: string) => void
+  /** the current source cannot be played */
+  failed?: () => void
 }
 
 export function useVideoSource(video: Ref<HTMLVideoElement | null>, src: () => string, hooks: VideoSourceHooks = {}): void {
@@ -16,7 +18,7 @@ export function useVideoSource(video: Ref<HTMLVideoElement | null>, src: () => s
     const el = video.value
     if (!el) return
     const url = src()
-    release = attachVideoSource(el, url)
+    release = attachVideoSource(el, url, hooks.failed)
     hooks.after?.(el, url)
   }
   watch(src, load)

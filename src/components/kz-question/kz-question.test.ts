@@ -8,7 +8,7 @@ import { examReply } from '@/testing/factories'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
 import KzQuestion from './kz-question.vue'
 import type { AnswersPayload } from './payload'
-import { fill, manyQuestions, question } from './testQuestions'
+import { fill, manyQuestions, multi, question } from './testQuestions'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
@@ -21,6 +21,7 @@ const host = reactive<{ props: Props }>({ props: { questions: [] } })
 const submitted: Array<[AnswersPayload, () => void]> = []
 const loads: Array<[number, (() => void) | undefined]> = []
 let refreshes = 0
+const judged: number[] = []
 
 // the host's own login dialog, as the paper page and the wrong-list pages embed one
 const hostLogin = vi.fn()
@@ -35,6 +36,7 @@ const Host = defineComponent({
           onSubmitQuestion: (payload: AnswersPayload, rearm: () => void) => submitted.push([payload, rearm]),
           onLoadQuestion: (page: number, done?: () => void) => loads.push([page, done]),
           onRefresh: () => (refreshes += 1),
+          onJudgeQuestion: (q: Question) => judged.push(q.id),
         }),
       ])
   },
@@ -71,6 +73,7 @@ beforeEach(() => {
   submitted.length = 0
   loads.length = 0
   refreshes = 0
+  judged.length = 0
   hostLogin.mockClear()
   vi.mocked(showToast).mockClear()
   vi.mocked(showModal).mockReset().mockResolvedValue({ confirm: true, cancel: false })
@@ -164,6 +167,42 @@ describe('hand-in', () => {
     await vi.advanceTimersByTimeAsync(10000)
     expect(submitted).toHaveLength(0)
   })
+})
+
+describe('exam count-down from a deadline', () => {
+  const countdown = (app: MountedApp) => app.top().find('.countdown')
+
+  test('shows nothing until the questions are there, then the time left to the deadline', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    const app = await open({ mode: 'EXAM', questions: [], limit_time: 300, deadline: Date.now() + 90_000 })
+    expect(countdown(app).exists()).toBe(false)
+    host.props = { ...host.props, questions: manyQuestions(2) }
+    await app.flush()
+    expect(countdown(app).text()).toBe('00:01:30')
+  })
+
+  test('a clock that jumps past the deadline while no timer ran (a hidden tab) hands in at the next tick, without the 2500 ms', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    await open({ mode: 'EXAM', questions: manyQuestions(2), limit_time: 300, deadline: Date.now() + 60_000 })
+    vi.setSystemTime(Date.now() + 10 * 60_000)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(toasts()).toContain('考试时间到，即将自动交卷')
+    expect(submitted).toHaveLength(1)
+  })
+
+  test('a deadline already past when the questions arrive hands in by itself', async () => {
+    vi.useFakeTimers()
+    await open({ mode: 'EXAM', questions: manyQuestions(2), limit_time: 300, deadline: Date.now() - 1000 })
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(submitted).toHaveLength(1)
+  })
+})
+
+test('in exam mode a question the paper gives no points shows no score', async () => {
+  const app = await open({ mode: 'EXAM', questions: [question({ score: null })], limit_time: 0 })
+  expect(app.top().find('.q-title').text()).toBe('题目')
 })
 
 describe('paging', () => {
@@ -264,6 +303,18 @@ describe('wrong-list actions', () => {
     expect(refreshes).toBe(1)
   })
 
+  test.each([
+    ['one attempt’s ids clear only those', '12,14', { question_ids: '12,14' }],
+    ['no ids clear the whole list', '', {}],
+  ])('"清空": %s', async (_name, clearQuestionIds, sent) => {
+    net.exam('question/wrongClear', examReply(null, { msg: '已清空错题' }))
+    const app = await open({ mode: 'VIEW', canDeleteWrong: true, clearQuestionIds, questions: manyQuestions(2) })
+    await barTap(app, '清空')
+    await tap(app, '.van-dialog__confirm')
+    const { timestamp: _stamp, ...body } = net.last('question/wrongClear')!.body as Record<string, unknown>
+    expect(body).toEqual(sent)
+  })
+
   test('a refused deletion shows its message and refreshes nothing', async () => {
     vi.useFakeTimers()
     net.exam('question/wrongDelete', examReply(null, { code: 0, msg: '该题不在错题记录中' }))
@@ -273,6 +324,43 @@ describe('wrong-list actions', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(toasts()).toContain('该题不在错题记录中')
     expect(refreshes).toBe(0)
+  })
+})
+
+describe('judged answers for the practice host', () => {
+  const option = async (app: MountedApp, j: number) => {
+    await app.top().findAll('.slide.current .option')[j].trigger('click')
+    await app.flush()
+  }
+
+  test('each question is reported once, at its first judgement: a single choice tapped again, a multiple choice once complete', async () => {
+    const app = await open({ mode: 'TRAINING', questions: [question({ id: 1 }), multi('A,C', { id: 2 })] })
+    await option(app, 1)
+    await option(app, 0)
+    expect(judged).toEqual([1])
+    await barTap(app, '下一题')
+    await option(app, 0)
+    expect(judged).toEqual([1])
+    await option(app, 1)
+    await option(app, 1)
+    expect(judged).toEqual([1, 2])
+  })
+
+  test('a fill-in answer is reported when its confirmation judges it, not when it is refused', async () => {
+    const app = await open({ mode: 'TRAINING', questions: [fill([['ABC'], ['D']], { id: 3 })] })
+    const inputs = app.top().findAll('.fill-input')
+    await inputs[0].setValue('ABC')
+    await tap(app, 'button', '确认答案')
+    expect(judged).toEqual([])
+    await inputs[1].setValue('E')
+    await tap(app, 'button', '确认答案')
+    expect(judged).toEqual([3])
+  })
+
+  test.each(['EXAM', 'VIEW'])('in %s mode nothing is reported', async (mode) => {
+    const app = await open({ mode, questions: manyQuestions(1) })
+    await option(app, 1)
+    expect(judged).toEqual([])
   })
 })
 

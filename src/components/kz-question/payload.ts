@@ -1,6 +1,6 @@
 // The answers payload handed back to the paper host.
 import type { Question } from '@/api/questions'
-import { isChoiceKind } from '@/common/js/judge'
+import { choiceKeys, isChoiceKind } from '@/common/js/judge'
 
 export interface PayloadEntry {
   id?: number
@@ -33,4 +33,28 @@ export function buildAnswersPayload(list: readonly Question[], startTime: number
     questions[String(i)] = payloadEntry(q)
   })
   return { start_time: startTime, questions }
+}
+
+/**
+ * Puts a saved answer back on its question as the exam screen shows it (chosen options marked), so a restored
+ * attempt looks and hands in as it did; the inverse of `payloadEntry` for an exam.
+ */
+export function restoreAnswer(q: Question, entry: PayloadEntry | undefined): void {
+  const answer = entry?.answer
+  if (isChoiceKind(q.kind)) {
+    if (typeof answer !== 'string' || answer === '') return
+    const chosen = choiceKeys(answer)
+    for (const o of q.options_json) {
+      o.click_index = chosen.includes(o.key)
+      o.classes = o.click_index ? 'active_true' : ''
+    }
+    q.check = q.options_json
+      .filter((o) => o.click_index)
+      .map((o) => o.key)
+      .join(',')
+  } else if (q.kind === 'FILL') {
+    if (Array.isArray(answer) && answer.length > 0) q.user_answers = answer.map((t) => (typeof t === 'string' ? t : ''))
+  } else if (q.kind === 'SHORT') {
+    if (typeof answer === 'string' && answer !== '') q.user_answers = answer
+  }
 }

@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { onPageLoad } from '@/platform'
 import { usePageContext } from '@/common/js/pageContext'
-import { askTrainPage, parseTrainPage, practiceMode, type PracticeMode, type Question } from '@/api/questions'
+import { askTrainPage, parseTrainPage, practiceMode, seedOf, type PracticeMode, type Question } from '@/api/questions'
 
 export const PRACTICE_PAGE_SIZE = 100
 
@@ -16,6 +16,7 @@ export function usePracticeHost(cateIdOf: (fromAddress: string) => number | stri
   const currentPage = ref(0)
   const lastPage = ref(0)
   const mode = ref<PracticeMode>('normal')
+  let seed: number | undefined
 
   function fetchPage(p: number, done?: () => void) {
     if (p <= currentPage.value || (lastPage.value !== 0 && p > lastPage.value)) {
@@ -23,7 +24,7 @@ export function usePracticeHost(cateIdOf: (fromAddress: string) => number | stri
       return
     }
     // a request that failed in the channel never answers, so a page asked again is sent again
-    void askTrainPage(http, p, pageCount, cateIdOf(cateId.value), mode.value).then((reply) => {
+    void askTrainPage(http, p, pageCount, cateIdOf(cateId.value), mode.value, seed).then((reply) => {
       const page = reply.code !== 0 ? parseTrainPage(reply.data) : null
       if (page && mode.value !== 'normal') {
         questions.value = page.data
@@ -42,6 +43,7 @@ export function usePracticeHost(cateIdOf: (fromAddress: string) => number | stri
     cateId.value = query.cateId ?? ''
     cateName.value = query.cateName ?? ''
     mode.value = practiceMode(query.mode)
+    seed = seedOf(query.seed)
     fetchPage(1)
   })
 

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { showModal } from '@/platform'
 import VideoPlayer from './video-player.vue'
+import PlainVideo from './plain-video.vue'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
@@ -21,11 +22,26 @@ test('plays videoSrc under its title and follows a new videoSrc', async () => {
 })
 
 test.each([
-  ['an error with a message shows it in a one-button dialog', '直播已结束', 1],
-  ['an error without a message shows nothing', '', 0],
-])('%s', (_name, message, dialogs) => {
+  ['a technical message', 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE'],
+  ['no message at all', ''],
+])('a source that cannot play, with %s, is told once in Chinese in a one-button dialog', async (_name, message) => {
   vi.mocked(showModal).mockClear()
   const wrapper = mount(VideoPlayer, { props: { videoSrc: '/x.mp4' } })
-  withError(wrapper.find('video').element as HTMLVideoElement, message)
-  expect(vi.mocked(showModal).mock.calls).toEqual(dialogs ? [[{ content: message, showCancel: false }]] : [])
+  await nextTick()
+  const el = wrapper.find('video').element as HTMLVideoElement
+  withError(el, message)
+  withError(el, message)
+  expect(vi.mocked(showModal).mock.calls).toEqual([[{ content: '视频加载失败，请稍后重试', showCancel: false }]])
+  // a new source may fail again, and is told again
+  await wrapper.setProps({ videoSrc: '/y.mp4' })
+  withError(el, message)
+  expect(showModal).toHaveBeenCalledTimes(2)
+})
+
+test('the plain video view shows the short Chinese message over a source that cannot play', async () => {
+  const wrapper = mount(PlainVideo, { props: { src: '/oss/media/t/r.m3u8' } })
+  await nextTick()
+  withError(wrapper.find('video').element as HTMLVideoElement, 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE')
+  await nextTick()
+  expect(wrapper.text()).toBe('视频加载失败，请稍后重试')
 })

@@ -74,3 +74,24 @@ test.each([
   await app.flush()
   expect(app.stack()).toEqual([`/pageuser/train/index?id=301&page=${page}`, route])
 })
+
+test('a random run is opened with a seed of its own, so opening it again draws the same questions', async () => {
+  net.on('POST', /question\/train$/, (call) => ({
+    body: (call.body as { page?: number }).page
+      ? examReply({ total: 0, current_page: 1, last_page: 1, data: [] })
+      : examReply({ total: 100 }),
+  }))
+  const app = await mountPage('/pageuser/train/index?id=301&page=train')
+  await app
+    .top()
+    .findAll('.van-radio')
+    .find((r) => r.text() === '随机模式')!
+    .trigger('click')
+  await app.flush()
+  await button(app).trigger('click')
+  await app.flush()
+  const seed = /^\/pageuser\/train\/train\?cateId=301&cateName=&mode=random&seed=(\d+)$/.exec(app.stack()[1])?.[1]
+  expect(Number(seed)).toBeGreaterThanOrEqual(1)
+  expect(Number(seed)).toBeLessThanOrEqual(2147483647)
+  expect(net.last('question/train')?.body).toMatchObject({ mode: 'random', seed: Number(seed) })
+})

@@ -1,25 +1,13 @@
 import { beforeEach, expect, test, vi } from 'vitest'
 import { useFakeTransport, type FakeCall, type FakeReply } from '@/testing/fakeTransport'
-import { examReply } from '@/testing/factories'
+import { examReply, questionRecord } from '@/testing/factories'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
 const net = useFakeTransport()
 
-const record = (id: number) => ({
-  id,
-  cate_id: 301,
-  kind: 'SINGLE',
-  kind_text: '单选题',
-  title: `<p>第${id}题</p>`,
-  options_json: [
-    { key: 'A', value: '甲' },
-    { key: 'B', value: '乙' },
-  ],
-  answer: 'A',
-  explain: '',
-})
+const record = (id: number) => questionRecord(id)
 
 function pageOf(total: number, call: FakeCall): FakeReply {
   const { page, page_count, mode } = call.body as { page: number; page_count: number; mode: string }
@@ -61,6 +49,22 @@ test('a category of 250 in normal mode: page 1 at load, page 2 at question 50, p
   expect(trainCalls().map((b) => b.page)).toEqual([1, 2, 3])
   await jumpTo(app, 250)
   expect(app.top().find('.q-title').text()).toBe('第250题')
+})
+
+test.each<[string, number[], number[]]>([
+  ['normal', [49], [1]],
+  ['normal', [50], [1, 2]],
+  ['normal', [50, 149], [1, 2]],
+  ['normal', [50, 150], [1, 2, 3]],
+  ['memory', [50, 90], [1]],
+  ['random', [50, 90], [1]],
+])('%s, visiting %j, asks for pages %j of 100', async (mode, visits, pages) => {
+  const app = await mountPage(`/pageuser/train/train?cateId=301&cateName=&mode=${mode}&seed=77`)
+  for (const n of visits) await jumpTo(app, n)
+  expect(trainCalls().map((b) => b.page)).toEqual(pages)
+  expect(trainCalls().every((b) => b.page_count === 100 && b.mode === mode)).toBe(true)
+  // only a random run carries its seed
+  expect(trainCalls()[0].seed).toBe(mode === 'random' ? 77 : undefined)
 })
 
 test.each([

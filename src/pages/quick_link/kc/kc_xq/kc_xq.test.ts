@@ -4,7 +4,8 @@ import { requestPayment } from '@/platform/payment'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { siteReply } from '@/testing/factories'
 import { mountPage } from '@/testing/mountPage'
-import { lessonAction, tabsFor } from './lessonTap'
+import { lessonAction } from './lessonTap'
+import { tabsFor } from '@/common/js/courseLayout'
 import type { LessonRecord } from '@/api/courseDetail'
 import VideoPlayer from '@/components/VideoPlayer/VideoPlayer.vue'
 
@@ -94,9 +95,9 @@ describe('arrangement before and after purchase', () => {
     net.site(DETAILS, details({ is_shop: isShop })).site(MATERIALS, groups)
     const app = await open()
     expect(tabs(app)).toEqual(expectedTabs)
-    expect(app.top().find('.kc-xq__buy').text()).toBe(button)
+    expect(app.top().find('.buy-bar__buy').text()).toBe(button)
     expect(net.callsTo(MATERIALS)).toHaveLength(materialsAsked ? 1 : 0)
-    expect(app.top().find('.kc-xq__list-price').classes('kc-xq__list-price--struck')).toBe(isShop === 1)
+    expect(app.top().find('.course-block__list-price').classes('course-block__list-price--struck')).toBe(isShop === 1)
     expect(app.top().text()).toContain('购买人数:15')
     expect(app.top().text()).toContain('课程有效期:365天')
   })
@@ -114,13 +115,13 @@ describe('arrangement before and after purchase', () => {
   test('opened with type 0, the page loads nothing and stays blank', async () => {
     const app = await open('/pages/quick_link/kc/kc_xq?id=9&type=0')
     expect(net.calls.filter((c) => c.path.startsWith('/api/curriculum'))).toHaveLength(0)
-    expect(app.top().find('.kc-xq__block').exists()).toBe(false)
+    expect(app.top().find('.course-block').exists()).toBe(false)
   })
 
   test('fixed_price 0 shows one price and day 0 an unlimited validity', async () => {
     net.site(DETAILS, details({ fixed_price: '0.00', day: 0 }))
     const app = await open()
-    expect(app.top().find('.kc-xq__list-price').exists()).toBe(false)
+    expect(app.top().find('.course-block__list-price').exists()).toBe(false)
     expect(app.top().text()).toContain('课程有效期:不限天数')
   })
 })
@@ -172,7 +173,7 @@ describe('lesson tap', () => {
     net.site(DETAILS, details())
     const app = await open()
     await openCatalogue(app)
-    const rows = app.top().findAll('.kc-xq__lesson')
+    const rows = app.top().findAll('.chapter-list__lesson')
     expect(rows[0].text()).toContain('免费')
     expect(rows[1].text()).toContain('试看')
 
@@ -190,7 +191,7 @@ describe('lesson tap', () => {
     net.site(FACE, details({ type: 2 }, [lesson(4, { status: 2, url: '' })]))
     const app = await open('/pages/quick_link/kc/kc_xq?id=9&type=2')
     await openCatalogue(app)
-    await app.top().find('.kc-xq__lesson').trigger('click')
+    await app.top().find('.chapter-list__lesson').trigger('click')
     await app.flush()
     expect(app.stack().at(-1)).toBe('/pageuser/quick_link/courseDetailPurchased/index?id=4&type=2')
   })
@@ -205,10 +206,10 @@ describe('purchase', () => {
     })
     const app = await open()
     await openCatalogue(app)
-    await app.top().findAll('.kc-xq__lesson')[1].trigger('click')
+    await app.top().findAll('.chapter-list__lesson')[1].trigger('click')
     await app.flush()
     expect(app.wrapper.findComponent(VideoPlayer).props('trySee')).toBe(true)
-    await app.top().find('.kc-xq__buy').trigger('click')
+    await app.top().find('.buy-bar__buy').trigger('click')
     await app.flush()
     expect(net.last('/api/curriculum/paymentCurriculum')?.body).toEqual({ type: 1, source_id: 9, openid: 'oid_1', method: 'app' })
     // the lesson tried before buying now plays whole
@@ -216,7 +217,7 @@ describe('purchase', () => {
     expect(toastTitles()).toContain('支付成功')
     expect(net.callsTo(DETAILS)).toHaveLength(2)
     expect(tabs(app)).toEqual(['目录', '详情', '资料'])
-    expect(app.top().find('.kc-xq__buy').text()).toBe('已购买')
+    expect(app.top().find('.buy-bar__buy').text()).toBe('已购买')
     expect(net.callsTo(MATERIALS)).toHaveLength(1)
   })
 
@@ -225,9 +226,9 @@ describe('purchase', () => {
     net.site('/api/curriculum/paymentCurriculum', siteReply(JSON.stringify({ prepayid: 'BR1' })))
     vi.mocked(requestPayment).mockResolvedValue()
     const app = await open()
-    await app.top().find('.kc-xq__buy').trigger('click')
+    await app.top().find('.buy-bar__buy').trigger('click')
     await app.flush()
-    expect(app.top().find('.kc-xq__buy').text()).toBe('￥199.00 购买')
+    expect(app.top().find('.buy-bar__buy').text()).toBe('￥199.00 购买')
     expect(toastTitles()).toContain('支付结果确认中，请稍后刷新')
   })
 
@@ -236,10 +237,10 @@ describe('purchase', () => {
     net.site('/api/curriculum/paymentCurriculum', siteReply(JSON.stringify({ prepayid: 'BR1' })))
     vi.mocked(requestPayment).mockImplementation(() => new Promise(() => {}))
     const app = await open()
-    await app.top().find('.kc-xq__buy').trigger('click')
-    await app.top().find('.kc-xq__buy').trigger('click')
+    await app.top().find('.buy-bar__buy').trigger('click')
+    await app.top().find('.buy-bar__buy').trigger('click')
     await app.flush()
-    await app.top().find('.kc-xq__buy').trigger('click')
+    await app.top().find('.buy-bar__buy').trigger('click')
     await app.flush()
     expect(net.callsTo('/api/curriculum/paymentCurriculum')).toHaveLength(1)
     expect(requestPayment).toHaveBeenCalledTimes(1)
@@ -253,10 +254,10 @@ describe('favourite and materials', () => {
   ])('a favourite reply with code %s leaves the star %s', async (code, icon, toast) => {
     net.site(DETAILS, details()).site('/api/curriculum/collection', siteReply(null, { code }))
     const app = await open()
-    await app.top().find('.kc-xq__fav').trigger('click')
+    await app.top().find('.buy-bar__fav').trigger('click')
     await app.flush()
     expect(net.last('/api/curriculum/collection')?.body).toEqual({ curriculum_id: '9', event: 'add' })
-    expect(app.top().find('.kc-xq__fav .van-icon').classes()).toContain(`van-icon-${icon}`)
+    expect(app.top().find('.buy-bar__fav .van-icon').classes()).toContain(`van-icon-${icon}`)
     expect(toastTitles()[0]).toBe(toast)
   })
 
@@ -271,7 +272,7 @@ describe('favourite and materials', () => {
         .findAll('.material-files__file')
         .map((f) => f.text()),
     ).toEqual(['讲义.pdf'])
-    await app.top().findAll('.kc-xq__group')[1].trigger('click')
+    await app.top().findAll('.material-groups__group')[1].trigger('click')
     expect(
       app
         .top()

@@ -1,11 +1,11 @@
 // What tapping a lesson row of the course detail page does.
 import { buildUrl } from '@/platform'
 import type { LessonRecord } from '@/api/courseDetail'
+import { BUY_FIRST } from '@/common/js/courseLayout'
 
 export type LessonAction =
   { kind: 'play'; path: string; trial: boolean } | { kind: 'open'; address: string } | { kind: 'toast'; text: string }
 
-export const BUY_FIRST = '请购买课程'
 export const NO_VIDEO = '暂无视频'
 
 function lessonPage(lesson: LessonRecord): LessonAction {
@@ -24,20 +24,6 @@ export function lessonAction(courseType: number, bought: boolean, lesson: Lesson
   if (bought || lesson.is_free === 1) return { kind: 'play', path: lesson.url, trial: false }
   if (lesson.is_see === 1) return { kind: 'play', path: lesson.url, trial: true }
   return { kind: 'toast', text: BUY_FIRST }
-}
-
-export const TABS_NOT_BOUGHT = ['详情', '目录'] as const
-export const TABS_BOUGHT = ['目录', '详情', '资料'] as const
-
-export type TabName = (typeof TABS_BOUGHT)[number]
-
-/** The tab strip: details first while not bought, the catalogue first and the materials once bought. */
-export function tabsFor(isShop: number): readonly TabName[] {
-  return isShop === 0 ? TABS_NOT_BOUGHT : TABS_BOUGHT
-}
-
-export function validityText(day: number): string {
-  return day === 0 ? '课程有效期:不限天数' : `课程有效期:${day}天`
 }
 
 const STATUS_TAGS: Record<number, { text: string; tone: 'red' | 'plain' | 'grey' }> = {

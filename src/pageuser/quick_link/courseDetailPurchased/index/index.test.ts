@@ -5,7 +5,9 @@ import { siteReply } from '@/testing/factories'
 import { mountPage } from '@/testing/mountPage'
 import { fakeClock } from '@/testing/videoClock'
 import { parseLessonPage, type LessonPageRecord } from '@/api/courseDetail'
-import { clockText, lessonTop, starsOf } from './lessonView'
+import { starsOf } from '@/common/js/stars'
+import { clockText } from '@/common/js/time'
+import { lessonTop } from './lessonView'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
@@ -97,7 +99,7 @@ describe('lesson page', () => {
     setStorage('video-positions', { 'lesson-101': 75 })
     net.site(path, siteReply(lessonReply(fields)))
     const app = await mountPage(`/pageuser/quick_link/courseDetailPurchased/index?id=101&type=${type}`)
-    const clock = fakeClock(app.top().find('video.plain-video').element as HTMLVideoElement)
+    const clock = fakeClock(app.top().find('video.plain-video__video').element as HTMLVideoElement)
     clock.playTo(0)
     expect(getStorage('video-positions')).toEqual({ 'lesson-101': 75 })
     clock.loaded()

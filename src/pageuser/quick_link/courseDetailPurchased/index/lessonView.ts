@@ -1,6 +1,5 @@
-// What the lesson page shows in its top area, and how it writes class times.
+// What the lesson page shows in its top area.
 import type { LessonPageRecord } from '@/api/courseDetail'
-import { pad2 } from '@/assets/js/format'
 
 export type LessonTop = { kind: 'cover' } | { kind: 'live'; src: string } | { kind: 'recording'; path: string }
 
@@ -13,16 +12,4 @@ export function lessonTop(type: number | null, lesson: LessonPageRecord): Lesson
   if (type === 1 && lesson.live_status === 2 && lesson.play_url !== '') return { kind: 'live', src: lesson.play_url }
   if (type === 1 && lesson.live_status !== 2 && lesson.video !== '') return { kind: 'recording', path: lesson.video }
   return { kind: 'cover' }
-}
-
-/** Hours and minutes of a Unix time in local time, "09:05". */
-export function clockText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
-}
-
-/** A teacher's 0-100 mark as stars out of five, with its one-decimal text. */
-export function starsOf(star: number): { value: number; text: string } {
-  const value = Math.max(0, Math.min(100, star)) / 20
-  return { value, text: value.toFixed(1) }
 }

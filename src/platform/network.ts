@@ -1,0 +1,41 @@
+import { getCurrentInstance, onUnmounted } from 'vue'
+
+type Listener = (online: boolean) => void
+
+const listeners = new Set<Listener>()
+let online = typeof navigator === 'undefined' ? true : navigator.onLine !== false
+let listening = false
+
+function set(next: boolean) {
+  if (next === online) return
+  online = next
+  for (const fn of [...listeners]) {
+    try {
+      fn(next)
+    } catch (error) {
+      console.error(error)
+    }
+  }
+}
+
+function listen() {
+  if (listening || typeof window === 'undefined') return
+  listening = true
+  window.addEventListener('online', () => set(true))
+  window.addEventListener('offline', () => set(false))
+}
+
+/** Whether the device has a network, as the browser tells it (a network that reaches no server still counts). */
+export function isOnline(): boolean {
+  listen()
+  return online
+}
+
+/** Hears every change between online and offline; a component's listener goes with the component. */
+export function onNetworkChange(fn: Listener): () => void {
+  listen()
+  listeners.add(fn)
+  const off = () => void listeners.delete(fn)
+  if (getCurrentInstance()) onUnmounted(off)
+  return off
+}
