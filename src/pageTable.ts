@@ -1,5 +1,4 @@
 import type { PageSpec } from '@/platform'
-import { prefetchFirstList } from './pages/quick_link/kc/kc/firstList'
 
 // Every page address of the app; each page's code is fetched only when the page is first opened.
 export const pageTable: PageSpec[] = [
@@ -25,7 +24,8 @@ export const pageTable: PageSpec[] = [
     titleBar: 'platform',
     pullDown: true,
     load: () => import('./pages/quick_link/kc/kc/kc.vue'),
-    prefetch: prefetchFirstList,
+    // its module comes beside the page's code (the address's HTML names it)
+    prefetch: (query) => void import('./pages/quick_link/kc/kc/firstList').then((list) => list.prefetchFirstList(query)),
   },
   {
     path: 'pages/quick_link/kc/kc_xq',

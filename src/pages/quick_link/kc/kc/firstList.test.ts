@@ -2,7 +2,7 @@ import { expect, test } from 'vitest'
 import { setStorage } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { sitePage } from '@/testing/factories'
-import { fetchListPage, listQuery, prefetchFirstList } from './firstList'
+import { EARLY_FOR_MS, fetchListPage, listQuery, prefetchFirstList } from './firstList'
 
 const net = useFakeTransport()
 
@@ -26,4 +26,14 @@ test('an ask of another filter is sent, and the early reply is dropped, not kept
   await fetchListPage(listQuery(1, '', 1, ''))
   await fetchListPage(listQuery(1, '', '', ''))
   expect(net.callsTo('/api/curriculum/index').map((c) => c.body.subject_pid)).toEqual(['', 1, ''])
+})
+
+test('an early ask that comes after the page has asked the same is not sent; an old early reply is not taken', async () => {
+  net.on('POST', '/api/curriculum/index', { body: sitePage([]) })
+  await fetchListPage(listQuery(1, '', '', ''), 1_000)
+  prefetchFirstList({}, 1_500)
+  expect(net.callsTo('/api/curriculum/index')).toHaveLength(1)
+  prefetchFirstList({}, 60_000)
+  await fetchListPage(listQuery(1, '', '', ''), 60_000 + EARLY_FOR_MS + 1)
+  expect(net.callsTo('/api/curriculum/index')).toHaveLength(3)
 })

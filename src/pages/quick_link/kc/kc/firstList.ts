@@ -20,16 +20,25 @@ export function listQuery(page: number, search: string, subjectPid: number | str
   return { search, page, sort: 'weigh', subject_pid: subjectPid, type }
 }
 
-let early: { key: string; reply: Reply } | null = null
+/** An early ask older than this is not taken: the page asks afresh. */
+export const EARLY_FOR_MS = 10_000
 
-export function prefetchFirstList(query: Query): void {
+let early: { key: string; reply: Reply; at: number } | null = null
+// the page's own last ask, so an early ask that comes after it (its module arrived late) is not sent again
+let asked: { key: string; at: number } | null = null
+
+export function prefetchFirstList(query: Query, now = Date.now()): void {
   const ask = listQuery(1, '', openingSubject(query), '')
-  early = { key: JSON.stringify(ask), reply: fetchCoursePage(ask) }
+  const key = JSON.stringify(ask)
+  if (asked && asked.key === key && now - asked.at < EARLY_FOR_MS) return
+  early = { key, reply: fetchCoursePage(ask), at: now }
 }
 
-/** The list's page: the early reply when it was asked for this very filter, otherwise a new ask. */
-export function fetchListPage(ask: CourseQuery): Reply {
+/** The list's page: the early reply when it was asked for this very filter not long ago, otherwise a new ask. */
+export function fetchListPage(ask: CourseQuery, now = Date.now()): Reply {
+  const key = JSON.stringify(ask)
   const taken = early
   early = null
-  return taken && taken.key === JSON.stringify(ask) ? taken.reply : fetchCoursePage(ask)
+  asked = { key, at: now }
+  return taken && taken.key === key && now - taken.at < EARLY_FOR_MS ? taken.reply : fetchCoursePage(ask)
 }
