@@ -26,6 +26,7 @@ export {
   showLoading,
   hideLoading,
   showModal,
+  preloadOverlays,
   showActionSheet,
   previewImage,
   setClipboard,

@@ -5,6 +5,25 @@ import 'vant/es/toast/style'
 // the dialog, the image preview and the action sheet come with their first use
 const overlays = () => import('./overlays')
 
+/**
+ * Fetches the dialog, image preview and action sheet ahead: a page that may have to ask while the network is gone
+ * (a hand-in) calls it when it opens, so its first dialog does not wait for code that cannot come.
+ */
+export function preloadOverlays(): void {
+  overlays().catch(() => {})
+}
+
+/** The browser's own dialog, for a modal whose code could not be fetched (offline at its first use). */
+function plainModal(title: string, content: string, showCancel: boolean): ModalResult {
+  const text = [title, content].filter(Boolean).join('\n')
+  if (!showCancel) {
+    window.alert(text)
+    return { confirm: true, cancel: false }
+  }
+  const confirm = window.confirm(text)
+  return { confirm, cancel: !confirm }
+}
+
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error'
@@ -67,19 +86,21 @@ export function showModal({
   confirmText = '确定',
   confirmColor,
 }: ModalOptions): Promise<ModalResult> {
-  return overlays().then(({ showDialog }) =>
-    showDialog({
-      title: title || undefined,
-      message: content,
-      showCancelButton: showCancel,
-      cancelButtonText: cancelText,
-      cancelButtonColor: cancelColor,
-      confirmButtonText: confirmText,
-      confirmButtonColor: confirmColor,
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    ),
+  return overlays().then(
+    ({ showDialog }) =>
+      showDialog({
+        title: title || undefined,
+        message: content,
+        showCancelButton: showCancel,
+        cancelButtonText: cancelText,
+        cancelButtonColor: cancelColor,
+        confirmButtonText: confirmText,
+        confirmButtonColor: confirmColor,
+      }).then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      ),
+    () => plainModal(title, content, showCancel),
   )
 }
 
