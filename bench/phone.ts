@@ -81,7 +81,7 @@ const ms = (n: number) => `${Math.round(n)} ms`
 // the first element filled with server data on each page: a course's title from the reply
 const HOME_CARD = '[data-page-route="/pages/index/index"] [data-testid="recent"] .course-card__name'
 const LIST_ROW = '[data-page-route="/pages/quick_link/kc/kc"] [data-testid="course-name"]'
-const DETAIL_TITLE = '[data-page-route^="/pages/quick_link/kc/kc_xq"] .kc-xq__name'
+const DETAIL_TITLE = '[data-page-route^="/pages/quick_link/kc/kc_xq"] [data-testid="course-block"] .course-block__name'
 
 export async function run(ctx: BenchContext) {
   const browser = await ctx.launch()

@@ -14,6 +14,21 @@ const PAGE_PRELOADS = 'page-preloads.json'
 
 const longCache = 'public, max-age=31536000, immutable'
 
+// Headers that act only on a document (or a worker): a built script, style sheet or font never is one, and a page
+// fetches a few dozen of them, so these would add most of a kilobyte to each on a phone's slow link. nosniff, the
+// resource policy, the referrer policy (which a style sheet's own requests follow) and HSTS stay.
+const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-frame-options',
+  'x-xss-protection',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+]
+const BUILT_SUBRESOURCE = /^\/assets\/[^?]+\.(js|css|woff2)(\?|$)/
+
 const notBuiltPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Brantova考研</title></head>
 <body style="font-family:sans-serif;padding:24px;line-height:1.6"><h1 style="font-size:20px">客户端尚未构建</h1>
 <p>服务器没有找到客户端的构建结果（dist/index.html）。请先运行 <code>npm run build</code>，或用 <code>npm start</code> 构建并启动。</p>
@@ -51,6 +66,10 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
     allowedPath: (path) => !isPrivatePath(path),
   })
   await app.register(fastifyStatic, { root: fixedPictureDir, prefix: '/static/img/', decorateReply: false, index: false, maxAge: '1d' })
+
+  app.addHook('onSend', async (request, reply) => {
+    if (BUILT_SUBRESOURCE.test(request.url) && reply.statusCode === 200) for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name)
+  })
 
   // read once: every page address answers it, so it is kept in memory rather than read from disk each time; each
   // address's copy names the scripts and styles of its page (pagePreloads.ts)

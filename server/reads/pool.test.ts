@@ -15,6 +15,7 @@ import { recordWrong } from '../repositories/questions/wrongs'
 import { seed } from '../seed'
 import { openReaderPool, type ReaderPool } from './pool'
 import { inProcessReaders, type ReadReply } from './readers'
+import { threadScript } from './threadScript'
 import type { ReadAsk, ReadName } from './tasks'
 
 // the threads open a file of their own: an in-memory database cannot be shared between threads
@@ -119,3 +120,7 @@ test('the app sends a thread’s reply with its encoding, and plain JSON to a cl
     await app.close()
   }
 }, 30_000)
+
+test('the threads run one bundled module, not the sources through the TypeScript loader', async () => {
+  expect((await threadScript()).href).toMatch(/brantova-reader-thread\/thread-[0-9a-f]{16}\.mjs$/)
+})

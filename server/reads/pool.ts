@@ -6,6 +6,7 @@ import type { Encoding } from '../http/compression'
 import type { Readers, ReadReply } from './readers'
 import type { ReadAsk, ReadName } from './tasks'
 import type { ThreadAsk, ThreadData, ThreadReply } from './thread'
+import { threadScript } from './threadScript'
 
 export interface PoolOptions extends ThreadData {
   /** how many threads */
@@ -34,17 +35,16 @@ interface Reader {
 /** A thread that stopped is replaced after this long, so a database that cannot be opened is not retried in a spin. */
 export const RESTART_DELAY_MS = 1000
 
-const entry = new URL('./threadEntry.mjs', import.meta.url)
-
 /** Starts the threads and resolves once each has opened its connection (a bad address fails the start). */
 export async function openReaderPool(options: PoolOptions): Promise<ReaderPool> {
   const { size, restartDelayMs = RESTART_DELAY_MS, ...data } = options
+  const entry = await threadScript()
   const readers: Reader[] = []
   let nextId = 1
   let closing = false
 
   function start(): { reader: Reader; ready: Promise<void> } {
-    // the threads load TypeScript themselves (threadEntry.mjs); the parent's own loader flags are not passed on
+    // a plain module (threadScript.ts); the parent's own loader flags are not passed on
     const worker = new Worker(entry, { workerData: data, execArgv: [] })
     const reader: Reader = { worker, pending: new Map(), alive: true }
     let failure = ''
