@@ -31,6 +31,8 @@ export default defineConfig({
     // keep Vant's icon font a file instead of a base64 blob inside the CSS
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     target: 'es2020',
+    // the browsers we serve know modulepreload; one that does not simply loads the modules when they are imported
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

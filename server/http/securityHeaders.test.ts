@@ -50,6 +50,9 @@ describe('security headers', () => {
       expect(reply.headers['x-frame-options']).toBeUndefined()
       expect(reply.headers['x-content-type-options']).toBe('nosniff')
       expect(reply.headers['cross-origin-resource-policy']).toBe('same-origin')
+      // hashed and kept for a year: never revalidated
+      expect(reply.headers.etag).toBeUndefined()
+      expect(reply.headers['cache-control']).toContain('immutable')
     },
   )
 

@@ -27,6 +27,8 @@ const DOCUMENT_ONLY_HEADERS = [
   'x-download-options',
   'x-permitted-cross-domain-policies',
 ]
+// a hashed file never changes and is kept for a year: nothing revalidates it or asks for part of it
+const IMMUTABLE_ONLY_HEADERS = ['etag', 'last-modified', 'accept-ranges']
 const BUILT_SUBRESOURCE = /^\/assets\/[^?]+\.(js|css|woff2)(\?|$)/
 
 const notBuiltPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Brantova考研</title></head>
@@ -68,7 +70,8 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
   await app.register(fastifyStatic, { root: fixedPictureDir, prefix: '/static/img/', decorateReply: false, index: false, maxAge: '1d' })
 
   app.addHook('onSend', async (request, reply) => {
-    if (BUILT_SUBRESOURCE.test(request.url) && reply.statusCode === 200) for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name)
+    if (!BUILT_SUBRESOURCE.test(request.url) || reply.statusCode !== 200) return
+    for (const name of [...DOCUMENT_ONLY_HEADERS, ...IMMUTABLE_ONLY_HEADERS]) reply.removeHeader(name)
   })
 
   // read once: every page address answers it, so it is kept in memory rather than read from disk each time; each
