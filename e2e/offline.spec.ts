@@ -31,6 +31,16 @@ test.describe('installable and offline', () => {
     await openHome(page)
     await installed(page)
     await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest')
+    // the browser itself finds the app installable: a manifest it reads without fault, icons, a worker
+    const devtools = await context.newCDPSession(page)
+    const manifest = await devtools.send('Page.getAppManifest')
+    expect(manifest.errors).toEqual([])
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Brantova考研', display: 'standalone', start_url: '/' })
+    // a test's browser context is a private one, where no browser offers to install anything
+    const installBlockers = async () =>
+      (await devtools.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')
+    await expect.poll(installBlockers).toEqual([])
+    await devtools.detach()
 
     await context.setOffline(true)
     await page.goto('/')
