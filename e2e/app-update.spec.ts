@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { expectOnlyPage, topPage } from './helpers'
 import { startOwnServer, type OwnServer } from './secondServer'
+import { untilWorkerControls } from './serviceWorker'
 
 // new versions are deployed on a server of this file's own, so the suite's server keeps sending one version;
 // each test installs from a fresh browser context and then deploys one more
@@ -21,14 +22,6 @@ async function openHome(page: Page) {
   await expectOnlyPage(page, '/pages/index/index')
 }
 
-async function installed(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-  })
-}
-
 /** From now on the server sends a worker that differs from the installed one, as after a deploy. */
 function deployNewVersion(server: OwnServer) {
   const worker = join(server.publicDir, 'sw.js')
@@ -37,7 +30,7 @@ function deployNewVersion(server: OwnServer) {
   for (const packed of ['.br', '.gz']) rmSync(worker + packed, { force: true })
 }
 
-/** Asks for a new version as a return to the app does; resolves once it is installed and waiting. */
+/** Asks for a new version as a return to the app does; the browser then installs it beside the running one. */
 async function newVersionWaiting(page: Page) {
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration()
@@ -53,7 +46,7 @@ const waitingWorker = (page: Page) =>
 test.describe('a new version of the app', () => {
   test('is offered with "新版本可用"; "立即更新" reloads the app into it', async ({ page }) => {
     await openHome(page)
-    await installed(page)
+    await untilWorkerControls(page)
     await page.evaluate(() => Object.assign(window, { __beforeUpdate: true }))
 
     deployNewVersion(server)
@@ -74,7 +67,7 @@ test.describe('a new version of the app', () => {
 
   test('put off with "稍后", it waits under the running app and takes over at the next start without asking', async ({ page }) => {
     await openHome(page)
-    await installed(page)
+    await untilWorkerControls(page)
     deployNewVersion(server)
     await newVersionWaiting(page)
     const prompt = page.getByRole('dialog')

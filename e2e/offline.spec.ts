@@ -2,17 +2,9 @@
 // cut and says so itself; server replies are never kept, so none is ever answered from the worker's cache.
 import { expect, test, type Page } from '@playwright/test'
 import { openHome, topPage } from './helpers'
+import { untilWorkerControls } from './serviceWorker'
 
 const NEVER_KEPT = /\/(api|addons|oss|media|dev)\//
-
-/** Waits until the worker has kept the app's files and controls the page. */
-async function installed(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-  })
-}
 
 /** Every address the worker's caches hold. */
 function keptAddresses(page: Page): Promise<string[]> {
@@ -29,7 +21,7 @@ function keptAddresses(page: Page): Promise<string[]> {
 test.describe('installable and offline', () => {
   test('a second visit with the network cut shows the home page’s frame and the app’s own offline notice', async ({ page, context }) => {
     await openHome(page)
-    await installed(page)
+    await untilWorkerControls(page)
     await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest')
     // the browser itself finds the app installable: a manifest it reads without fault, icons, a worker
     const devtools = await context.newCDPSession(page)
@@ -62,7 +54,7 @@ test.describe('installable and offline', () => {
 
   test('the service worker never answers a server request from its cache', async ({ page, context }) => {
     await openHome(page)
-    await installed(page)
+    await untilWorkerControls(page)
 
     // a visit under the worker: the app's files come from it, every server reply from the server
     const served: Array<{ path: string; fromWorker: boolean }> = []
