@@ -35,7 +35,10 @@ test.describe('installable and offline', () => {
     await devtools.detach()
 
     await context.setOffline(true)
-    await page.goto('/')
+    const start = await page.goto('/')
+    // the kept page, with the headers it was kept with: the security policy still holds offline
+    expect(start?.fromServiceWorker()).toBe(true)
+    expect(start?.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
     await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 10_000 })
     const home = topPage(page)
     await expect(home.getByTestId('tabbar').getByRole('button')).toHaveText(['首页', '我的'])
