@@ -8,7 +8,7 @@ import { lessonById } from '../repositories/lessons'
 import { nowSeconds } from '../db/database'
 
 /** Lesson media: the sample and whatever an operator puts beside it. */
-export const mediaRoot = fileURLToPath(new URL('../media', import.meta.url))
+export const mediaRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../media')
 
 const SAFE_FILE = /^[A-Za-z0-9][A-Za-z0-9._-]*$/
 

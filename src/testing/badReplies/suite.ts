@@ -1,0 +1,73 @@
+// Runs every page of a group against the good reply and then every fault, and prints how many cases were tried
+// and how many failed.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import * as platform from '@/platform'
+import type { PageSpec } from '@/platform'
+import { pageTable } from '@/pageTable'
+import { useFakeTransport } from '@/testing/fakeTransport'
+import { addressOf } from './addresses'
+import { faults, GOOD } from './faults'
+import { runCase, type PageRules } from './runCase'
+import { startReferenceServer, type ReferenceServer } from './referenceServer'
+
+/** Pages whose loading shows the `msg` of a refused load. */
+const TOASTS_REFUSAL = new Set([
+  'pageuser/train/index',
+  'pages/paper/paper',
+  'pageuser/paper/grade',
+  'pageuser/paper/rank',
+  'pageuser/room/detail',
+  'pageuser/room/grade',
+  'pageuser/room/rank',
+])
+
+/** Pages that show nothing at all, as their rules say. */
+const BLANK_BY_DESIGN = new Set(['pageuser/user/hy_xy'])
+
+function rulesOf(path: string): PageRules {
+  return { toastsRefusal: TOASTS_REFUSAL.has(path), blankByDesign: BLANK_BY_DESIGN.has(path) }
+}
+
+/** Folders that get a test file of their own; the others share one, so a new page is always covered. */
+export const GROUPS = ['pages/index/', 'pages/', 'pageuser/user/', 'pageuser/quick_link/'] as const
+
+export function pagesOf(group: (typeof GROUPS)[number] | 'others'): PageSpec[] {
+  const groupOf = (path: string) => GROUPS.find((prefix) => path.startsWith(prefix)) ?? 'others'
+  return pageTable.filter((spec) => groupOf(spec.path) === group)
+}
+
+/** Call in a test file that mocks '@/platform' with `platformObserved`. */
+export function badRepliesSuite(group: (typeof GROUPS)[number] | 'others') {
+  const net = useFakeTransport()
+  let server: ReferenceServer
+  let tried = 0
+  const failed: string[] = []
+
+  beforeAll(async () => {
+    server = await startReferenceServer()
+  }, 30_000)
+  afterAll(async () => {
+    console.log(`bad replies (${group}): ${tried} page × fault cases tried, ${failed.length} failed`)
+    await server?.close()
+  })
+
+  describe(`bad replies: ${group}`, () => {
+    test.each(pagesOf(group).map((spec) => [spec.path, spec] as const))(
+      '%s',
+      async (path, spec) => {
+        const address = await addressOf(path, server)
+        const problems: string[] = []
+        for (const fault of [GOOD, ...faults]) {
+          const found = await runCase({ pages: pageTable, spec, address, fault, server, net, platform, rules: rulesOf(path) })
+          tried += 1
+          if (found.length) {
+            failed.push(`${path} × ${fault.name}`)
+            problems.push(`${fault.name}: ${found.join('; ')}`)
+          }
+        }
+        expect(problems, address).toEqual([])
+      },
+      120_000,
+    )
+  })
+}
