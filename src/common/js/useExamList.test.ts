@@ -56,3 +56,18 @@ test('two scrolls to the bottom while a page is on its way ask it once', async (
   await Promise.all([l.loadMore(), l.loadMore()])
   expect(asked).toEqual([1, 2])
 })
+
+test('a page that does not come marks the list failed until the next one is asked, and arrives on the retry', async () => {
+  const replies: (ExamPage<number> | null)[] = [null, page([1], 1, true), null, page([2], 2, false)]
+  const l = useExamList<number>(async () => replies.shift() ?? null)
+  await l.reload()
+  expect([l.failed.value, l.loaded.value]).toEqual([true, false])
+  const retry = l.loadMore()
+  expect(l.failed.value).toBe(false)
+  await retry
+  expect([l.failed.value, l.list.value]).toEqual([false, [1]])
+  await l.loadMore()
+  expect([l.failed.value, l.list.value]).toEqual([true, [1]])
+  await l.loadMore()
+  expect([l.failed.value, l.list.value]).toEqual([false, [1, 2]])
+})

@@ -17,7 +17,7 @@ export const SCRIPT_PAYLOAD =
   `" onmouseover="${SCRIPT_SPY}('attr')" x="`
 
 export const HUGE_LIST_LENGTH = 200
-export const SLOW_REPLY_MS = 55_000
+export const SLOW_REPLY_MS = 25_000
 
 export type Channel = 'site' | 'exam'
 

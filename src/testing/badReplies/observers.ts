@@ -132,10 +132,10 @@ export function spinnersIn(pageBody: Element): number {
   return Array.from(pageBody.querySelectorAll('.van-loading')).filter((el) => !hidden(el, pageBody)).length
 }
 
-/** A page body with nothing a student could read or look at. */
+/** A page body with nothing a student could read, look at or type into (a lone icon button does not count). */
 export function isBlank(pageBody: Element): boolean {
   if ((pageBody.textContent ?? '').trim() !== '') return false
-  return pageBody.querySelector('img, svg, video, canvas, .van-empty, .van-image, [role="dialog"]') === null
+  return pageBody.querySelector('img, svg, video, canvas, input, textarea, select, .van-empty, .van-image, [role="dialog"]') === null
 }
 
 /** A login dialog is open over the page. */

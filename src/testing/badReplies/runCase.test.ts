@@ -56,7 +56,7 @@ const pages: PageSpec[] = [
   sitePage('t/prop', (d) => h(Named, { name: d?.title as string })),
   sitePage(
     't/unguarded',
-    (d) => h('p', 'x'),
+    () => h('p', 'x'),
     (d) => void d!.list.length,
   ),
   sitePage('t/render-crash', (d) => h('p', d === null ? '等待' : d.title.toUpperCase())),
@@ -66,7 +66,7 @@ const pages: PageSpec[] = [
   sitePage('t/spinner', (d) => (d?.title ? h('p', d.title) : h('div', { class: 'van-loading' }))),
   sitePage(
     't/success',
-    (d) => h('p', '内容'),
+    () => h('p', '内容'),
     () => platform.showToast({ title: '加载成功' }),
   ),
   {
@@ -111,7 +111,7 @@ const fault = (name: string): Fault => faults.find((f) => f.name === name)!
 
 function run(path: string, faultName: string) {
   const spec = pages.find((p) => p.path === path)!
-  return runCase({ pages, spec, address: '/' + path, fault: fault(faultName), server, net, platform })
+  return runCase({ pages, spec, address: '/' + path, fault: fault(faultName), server, net, platform }).then((r) => r.problems)
 }
 
 describe('the harness catches', () => {

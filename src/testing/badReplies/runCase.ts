@@ -46,8 +46,18 @@ const PAST_TIMEOUT_MS = 61_000
 const STRIDE_MS = 10_000
 const STEP_MS = 1_000
 
-export async function runCase({ pages, spec, address, fault, server, net, platform, rules = {} }: CaseOptions): Promise<string[]> {
+export interface CaseResult {
+  problems: string[]
+  /** what the page showed before back, white space collapsed and every number written as # */
+  shown: string
+}
+
+/** Texts that only a value read carelessly puts on a screen. */
+const CARELESS_TEXT = /NaN|undefined|\[object Object\]|Infinity|\bnull\b/
+
+export async function runCase({ pages, spec, address, fault, server, net, platform, rules = {} }: CaseOptions): Promise<CaseResult> {
   const problems: string[] = []
+  let shown = ''
   const pending = new Set<Promise<unknown>>()
   const calls: FakeCall[] = []
   const planted: string[] = []
@@ -120,6 +130,10 @@ export async function runCase({ pages, spec, address, fault, server, net, platfo
     const page = top()
     const body = app.top().find('.page-host__body').element
     if (page.path !== BASE_PATH && !rules.blankByDesign && isBlank(body) && !loginDialogOpen()) problems.push('blank screen')
+    const text = body.textContent ?? ''
+    const careless = [text, ...seen.toasts].map((t) => CARELESS_TEXT.exec(t)?.[0]).find(Boolean)
+    if (careless) problems.push(`"${careless}" shown to the student`)
+    shown = text.replace(/\s+/g, ' ').replace(/\d+/g, '#').trim()
     if (page.refreshing.value) problems.push('pull-down spinner left turning')
     const spinners = spinnersIn(body)
     if (spinners) problems.push(`${spinners} loading spinner(s) left turning in the page`)
@@ -141,7 +155,7 @@ export async function runCase({ pages, spec, address, fault, server, net, platfo
     seen.stop()
     vi.useRealTimers()
   }
-  return problems
+  return { problems, shown }
 }
 
 function checkMessages(

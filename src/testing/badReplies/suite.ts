@@ -57,8 +57,13 @@ export function badRepliesSuite(group: (typeof GROUPS)[number] | 'others') {
       async (path, spec) => {
         const address = await addressOf(path, server)
         const problems: string[] = []
+        let goodShown = ''
         for (const fault of [GOOD, ...faults]) {
-          const found = await runCase({ pages: pageTable, spec, address, fault, server, net, platform, rules: rulesOf(path) })
+          const result = await runCase({ pages: pageTable, spec, address, fault, server, net, platform, rules: rulesOf(path) })
+          const found = result.problems
+          if (fault === GOOD) goodShown = result.shown
+          else if (fault.goodInTheEnd && result.shown !== goodShown)
+            found.push(`the good data did not show in the end: "${result.shown.slice(0, 120)}"`)
           tried += 1
           if (found.length) {
             failed.push(`${path} × ${fault.name}`)
