@@ -2,6 +2,7 @@
 // so that every page meets the replies it meets in production before they are spoilt.
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
+import { parseBody } from '@/platform/http'
 import type { FakeCall } from '@/testing/fakeTransport'
 
 /** A reply as the platform's transport gives it: the status and the body, parsed when it is JSON. */
@@ -25,15 +26,6 @@ export interface ReferenceServer {
 /** The demo student with earlier grades (seeded), who also bought a course of each kind and has one order open. */
 const STUDENT_ID = 1
 const OPENID = 'badreplies-openid'
-
-function parse(text: string): unknown {
-  if (text === '') return ''
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
 
 /** The same request asked twice gets one reply: the exam channel's `timestamp` does not make it another. */
 function keyOf(call: FakeCall): string {
@@ -67,6 +59,8 @@ async function prepareStudent(app: FastifyInstance, token: string): Promise<void
 }
 
 export async function startReferenceServer(): Promise<ReferenceServer> {
+  // The client's test build rewrites `new URL('…', import.meta.url)` into an address under the test page, so server
+  // modules find the folders beside them with dirname(fileURLToPath(import.meta.url)) instead.
   const { buildTestApp, loginAs } = await import('../../../server/testing/app')
   const app = await buildTestApp()
   const token = await loginAs(app, STUDENT_ID)
@@ -84,7 +78,7 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
       headers: call.headers,
       ...(call.method === 'GET' || call.body === undefined ? {} : { payload: call.body }),
     })
-    return { status: reply.statusCode, body: parse(reply.body) }
+    return { status: reply.statusCode, body: parseBody(reply.body) }
   }
 
   return {
