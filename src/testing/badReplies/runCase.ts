@@ -38,6 +38,8 @@ export interface PageRules {
   toastsRefusal?: boolean
   /** the page shows nothing, whatever comes */
   blankByDesign?: boolean
+  /** the page shows server HTML, so script in it must arrive cleaned rather than not at all */
+  showsServerHtml?: boolean
 }
 
 /** Past the 60 s time-out of both channels, so a request that never answers has ended. */
@@ -140,6 +142,8 @@ export async function runCase({ pages, spec, address, fault, server, net, platfo
     if (seen.loadingUp()) problems.push('loading mask left up')
     checkMessages(problems, fault, calls, seen.toasts, !!rules.toastsRefusal, page.owner.openLogin !== null)
     planted.push(...plantedScript())
+    // the payload's picture survives the cleaner: without it the cleaning was never put to the test
+    if (fault.script && rules.showsServerHtml && !body.querySelector('img[src="x"]')) problems.push('the server HTML never showed')
 
     await step('back', () => app!.back())
     if (seen.loadingUp()) problems.push('loading mask left up after leaving')

@@ -24,8 +24,17 @@ const TOASTS_REFUSAL = new Set([
 /** Pages that show nothing at all, as their rules say. */
 const BLANK_BY_DESIGN = new Set(['pageuser/user/hy_xy'])
 
+/** Pages whose main content is server HTML. */
+const SHOWS_SERVER_HTML = new Set(['pages/document', 'pageuser/quick_link/zi_xun/zi_xun_xq', 'pageuser/quick_link/zuhe_tc/zhtc_xq'])
+
 function rulesOf(path: string): PageRules {
-  return { toastsRefusal: TOASTS_REFUSAL.has(path), blankByDesign: BLANK_BY_DESIGN.has(path) }
+  return { toastsRefusal: TOASTS_REFUSAL.has(path), blankByDesign: BLANK_BY_DESIGN.has(path), showsServerHtml: SHOWS_SERVER_HTML.has(path) }
+}
+
+/** The HTML cleaner may load lazily; it is made ready before the cases so that server HTML shows in each. */
+async function readyTheCleaner() {
+  const richText = await import('@/common/js/richText')
+  if ('loadRichTextCleaner' in richText && typeof richText.loadRichTextCleaner === 'function') await richText.loadRichTextCleaner()
 }
 
 /** Folders that get a test file of their own; the others share one, so a new page is always covered. */
@@ -44,6 +53,7 @@ export function badRepliesSuite(group: (typeof GROUPS)[number] | 'others') {
   const failed: string[] = []
 
   beforeAll(async () => {
+    await readyTheCleaner()
     server = await startReferenceServer()
   }, 30_000)
   afterAll(async () => {
