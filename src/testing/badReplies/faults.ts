@@ -2,19 +2,7 @@
 // covered without a case written for it.
 import type { FakeCall, FakeReply } from '@/testing/fakeTransport'
 import type { GoodReply } from './referenceServer'
-
-/** The global a payload calls if it is ever run. */
-export const SCRIPT_SPY = '__badRepliesScriptRan'
-
-/**
- * Script in every way server text can carry it: a `javascript:` address when bound to a link, markup that runs on
- * load or error when put into the page as HTML, and quotes that would break out of an attribute built as text.
- */
-export const SCRIPT_PAYLOAD =
-  `javascript:${SCRIPT_SPY}('href')//"'><img src=x onerror="${SCRIPT_SPY}('img')">` +
-  `<script>${SCRIPT_SPY}('script')</script><svg onload="${SCRIPT_SPY}('svg')"></svg>` +
-  `<a href="javascript:${SCRIPT_SPY}('a')">链接</a><iframe srcdoc="<script>${SCRIPT_SPY}('iframe')</script>"></iframe><object data="javascript:${SCRIPT_SPY}('object')"></object>` +
-  `" onmouseover="${SCRIPT_SPY}('attr')" x="`
+import { scriptInEveryText, SCRIPT_PAYLOAD } from './scriptPayload'
 
 export const HUGE_LIST_LENGTH = 200
 export const SLOW_REPLY_MS = 25_000
@@ -141,11 +129,16 @@ function hugeLists(value: Json): Json {
   return value
 }
 
+/** Every text of the reply, `msg` and the upload replies' JSON text included, carrying script. */
 function withScript(body: unknown): Json {
-  const text = (v: Json) => (typeof v === 'string' ? SCRIPT_PAYLOAD : v)
-  if (typeof body === 'string' && body.trim().startsWith('{')) return spoilPayload(body, (d) => walk(d, text))
-  if (isEnvelope(body)) return { ...body, msg: SCRIPT_PAYLOAD, data: walk(body.data, text) }
-  return walk(body, text)
+  if (typeof body === 'string' && body.trim().startsWith('{')) {
+    try {
+      return JSON.stringify(scriptInEveryText(JSON.parse(body)))
+    } catch {
+      return SCRIPT_PAYLOAD
+    }
+  }
+  return scriptInEveryText(body)
 }
 
 function shaped(name: string, spoil: (payload: Json) => Json, extra: Partial<Fault> = {}): Fault {

@@ -2,7 +2,7 @@
 // messages shown, a loading mask left up, script run or planted in the page.
 import { vi } from 'vitest'
 import { config } from '@vue/test-utils'
-import { SCRIPT_SPY } from './faults'
+import { SCRIPT_SPY } from './scriptPayload'
 
 /** The platform with its toast and loading functions recorded (and still shown). */
 export async function platformObserved() {
@@ -91,33 +91,6 @@ export function observe(platform: { showToast: unknown; showLoading: unknown; hi
 function lastHideWhileLoading(show: Spied, hide: Spied): number {
   const shown = show.mock.invocationCallOrder.at(-1) ?? -1
   return hide.mock.invocationCallOrder.filter((order) => order > shown).at(-1) ?? -1
-}
-
-const NAVIGABLE = ['href', 'xlink:href', 'action', 'formaction']
-const EMBEDDING = new Set(['IFRAME', 'FRAME', 'OBJECT', 'EMBED'])
-const FORBIDDEN = new Set(['SCRIPT', 'IFRAME', 'FRAME', 'OBJECT', 'EMBED', 'BASE'])
-
-function scriptAddress(value: string): boolean {
-  // browsers ignore white space and control characters inside a scheme
-  const bare = value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase()
-  return bare.startsWith('javascript:') || bare.startsWith('vbscript:') || bare.startsWith('data:text/html')
-}
-
-/** Everything in the document that would run script in a browser: tags, handler attributes, script addresses. */
-export function plantedScript(root: ParentNode = document): string[] {
-  const found: string[] = []
-  for (const el of Array.from(root.querySelectorAll('*'))) {
-    const tag = el.tagName.toUpperCase()
-    if (FORBIDDEN.has(tag)) found.push(`<${tag.toLowerCase()}> element`)
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase()
-      if (name.startsWith('on')) found.push(`${name} attribute on <${tag.toLowerCase()}>`)
-      else if (NAVIGABLE.includes(name) && scriptAddress(attr.value)) found.push(`script address in ${name} of <${tag.toLowerCase()}>`)
-      else if (EMBEDDING.has(tag) && (name === 'src' || name === 'data' || name === 'srcdoc'))
-        found.push(`${name} of <${tag.toLowerCase()}>`)
-    }
-  }
-  return [...new Set(found)]
 }
 
 function hidden(el: Element | null, stop: Element): boolean {
