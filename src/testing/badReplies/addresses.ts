@@ -39,7 +39,10 @@ const queries: Record<string, QueryFor> = {
   'pages/paper/paper': async (server) => ({ id: await firstId(server, 'select id from papers order by id') }),
   'pages/paper/index': async () => ({ cate_id: 1 }),
   'pages/wrong/index': async (server) => {
-    const rows = await server.rows<{ id: number }>('select id from questions order by id limit 3')
+    // the demo student's own wrong questions, as one attempt's grade opens them
+    const rows = await server.rows<{ id: number }>(
+      `select question_id as id from question_wrongs where user_id = ${server.studentId} order by id limit 3`,
+    )
     return { question_ids: rows.map((r) => r.id).join(',') }
   },
   'pageuser/paper/rank': async (server) => ({ paper_id: await firstId(server, 'select id from papers order by id') }),

@@ -14,6 +14,8 @@ export interface GoodReply {
 export interface ReferenceServer {
   /** the demo student's login token */
   token: string
+  /** the demo student's user id */
+  studentId: number
   /** the demo student's WeChat open id */
   openid: string
   /** the server's reply to the call (the same call is asked once; its reply is reused) */
@@ -23,7 +25,10 @@ export interface ReferenceServer {
   close(): Promise<void>
 }
 
-/** The demo student with earlier grades (seeded), who also bought a course of each kind and has one order open. */
+/**
+ * The demo student with earlier grades and wrong questions (seeded), who also bought a course of each kind and a
+ * bundle, has one order open, and keeps a course and two questions as favourites, so that every list has entries.
+ */
 const STUDENT_ID = 1
 const OPENID = 'badreplies-openid'
 
@@ -36,6 +41,8 @@ function keyOf(call: FakeCall): string {
 
 async function prepareStudent(app: FastifyInstance, token: string): Promise<void> {
   const { placeOrder, confirmPayment } = await import('../../../server/repositories/orders')
+  const { grantBundle } = await import('../../../server/repositories/myLearning/combinations')
+  const { addCollect } = await import('../../../server/repositories/questions/collects')
   const now = Math.floor(Date.now() / 1000)
   await app.db.updateTable('users').set({ openid: OPENID }).where('id', '=', STUDENT_ID).execute()
   const courses = await app.db.selectFrom('courses').select(['id', 'type', 'discount_price', 'fixed_price']).orderBy('id').execute()
@@ -47,6 +54,10 @@ async function prepareStudent(app: FastifyInstance, token: string): Promise<void
   }
   const open = firstOf(1, 1)
   if (open) await placeOrder(app.db, STUDENT_ID, open, now)
+  const bundle = await app.db.selectFrom('combinations').select('id').orderBy('id').executeTakeFirst()
+  if (bundle) await grantBundle(app.db, STUDENT_ID, bundle.id, now)
+  const questions = await app.db.selectFrom('questions').select('id').orderBy('id').limit(2).execute()
+  for (const question of questions) await addCollect(app.db, STUDENT_ID, question.id, now)
   const liked = firstOf(1, 2)
   if (liked) {
     await app.inject({
@@ -83,6 +94,7 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
 
   return {
     token,
+    studentId: STUDENT_ID,
     openid: OPENID,
     answer(call) {
       const key = keyOf(call)

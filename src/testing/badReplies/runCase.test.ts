@@ -19,6 +19,7 @@ afterEach(() => vi.restoreAllMocks())
 /** A server that knows one reply: a record with a title and a list. */
 const server: ReferenceServer = {
   token: 'token-1',
+  studentId: 1,
   openid: 'openid-1',
   answer: async () => ({ status: 200, body: { code: 1, msg: 'ok', data: { title: '标题', list: [{ id: 1, name: '名称' }] } } }),
   rows: async () => [],

@@ -71,7 +71,7 @@ export function badRepliesSuite(group: (typeof GROUPS)[number] | 'others') {
         for (const fault of [GOOD, ...faults]) {
           const result = await runCase({ pages: pageTable, spec, address, fault, server, net, platform, rules: rulesOf(path) })
           const found = result.problems
-          if (fault === GOOD) goodShown = result.shown
+          if (fault === GOOD) { goodShown = result.shown; if (process.env.BR_DEBUG) console.log('GOOD', path, address, JSON.stringify(goodShown.slice(0, 160))) }
           else if (fault.goodInTheEnd && result.shown !== goodShown)
             found.push(`the good data did not show in the end: "${result.shown.slice(0, 120)}"`)
           tried += 1
