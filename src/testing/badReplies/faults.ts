@@ -119,7 +119,7 @@ function uniqueCopy(entry: Json, n: number): Json {
   return out
 }
 
-/** The outermost lists (those not inside another list) grown to a thousand entries. */
+/** The outermost lists (those not inside another list) grown to `HUGE_LIST_LENGTH` entries, each with an id of its own. */
 function hugeLists(value: Json): Json {
   if (Array.isArray(value)) {
     if (value.length === 0) return value
