@@ -7,7 +7,7 @@ import { site } from '@/assets/js/site'
 import { http } from '@/common/js/exam'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { faults, type Fault } from './faults'
-import { runCase } from './runCase'
+import { runCase, type PageRules } from './runCase'
 import type { ReferenceServer } from './referenceServer'
 
 vi.mock('@/platform', async () => (await import('./observers')).platformObserved())
@@ -110,9 +110,9 @@ const pages: PageSpec[] = [
 
 const fault = (name: string): Fault => faults.find((f) => f.name === name)!
 
-function run(path: string, faultName: string) {
+function run(path: string, faultName: string, rules: PageRules = {}) {
   const spec = pages.find((p) => p.path === path)!
-  return runCase({ pages, spec, address: '/' + path, fault: fault(faultName), server, net, platform }).then((r) => r.problems)
+  return runCase({ pages, spec, address: '/' + path, fault: fault(faultName), server, net, platform, rules }).then((r) => r.problems)
 }
 
 describe('the harness catches', () => {
@@ -128,6 +128,15 @@ describe('the harness catches', () => {
     ['t/loading', 'never-answers', 'loading mask left up'],
   ])('%s under %s: %s', async (path, faultName, problem) => {
     const found = await run(path, faultName)
+    expect(found.join('\n')).toContain(problem)
+  })
+
+  test.each([
+    ['t/sound', 'refused', { toastsRefusal: true }, "the refusal's msg was not shown"],
+    ['t/sound', 'http-401', { opensLoginPageOn401: true }, 'code 401 did not open the login page'],
+    ['t/sound', 'script-in-texts', { showsServerHtml: true }, 'the server HTML never showed'],
+  ])('%s under %s with %o: %s', async (path, faultName, rules, problem) => {
+    const found = await run(path, faultName, rules)
     expect(found.join('\n')).toContain(problem)
   })
 })

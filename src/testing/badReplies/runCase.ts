@@ -41,7 +41,11 @@ export interface PageRules {
   blankByDesign?: boolean
   /** the page shows server HTML, so script in it must arrive cleaned rather than not at all */
   showsServerHtml?: boolean
+  /** the page opens the login page when the site channel answers `code` 401 */
+  opensLoginPageOn401?: boolean
 }
+
+export const LOGIN_PAGE = '/pages/login/login'
 
 /** Past the 60 s time-out of both channels, so a request that never answers has ended. */
 const PAST_TIMEOUT_MS = 61_000
@@ -118,6 +122,9 @@ export async function runCase({ pages, spec, address, fault, server, net, platfo
   try {
     app = await mountPage('/' + BASE_PATH, { pages: [basePage, ...pages] })
     await step('open', () => push(address))
+    if (fault.status === 401 && rules.opensLoginPageOn401 && !app.stack().includes(LOGIN_PAGE)) {
+      problems.push('code 401 did not open the login page')
+    }
     if (spec.pullDown && top().path === spec.path) {
       await step('pull down', () => {
         top().refreshing.value = true

@@ -27,8 +27,16 @@ const BLANK_BY_DESIGN = new Set(['pageuser/user/hy_xy'])
 /** Pages whose main content is server HTML. */
 const SHOWS_SERVER_HTML = new Set(['pages/document', 'pageuser/quick_link/zi_xun/zi_xun_xq', 'pageuser/quick_link/zuhe_tc/zhtc_xq'])
 
+/** Pages that open the login page when the site channel says the student is not logged in. */
+const LOGIN_PAGE_ON_401 = new Set(['pages/user/kcb'])
+
 function rulesOf(path: string): PageRules {
-  return { toastsRefusal: TOASTS_REFUSAL.has(path), blankByDesign: BLANK_BY_DESIGN.has(path), showsServerHtml: SHOWS_SERVER_HTML.has(path) }
+  return {
+    toastsRefusal: TOASTS_REFUSAL.has(path),
+    blankByDesign: BLANK_BY_DESIGN.has(path),
+    showsServerHtml: SHOWS_SERVER_HTML.has(path),
+    opensLoginPageOn401: LOGIN_PAGE_ON_401.has(path),
+  }
 }
 
 /** The HTML cleaner may load lazily; it is made ready before the cases so that server HTML shows in each. */
@@ -71,8 +79,10 @@ export function badRepliesSuite(group: (typeof GROUPS)[number] | 'others') {
         for (const fault of [GOOD, ...faults]) {
           const result = await runCase({ pages: pageTable, spec, address, fault, server, net, platform, rules: rulesOf(path) })
           const found = result.problems
-          if (fault === GOOD) { goodShown = result.shown; if (process.env.BR_DEBUG) console.log('GOOD', path, address, JSON.stringify(goodShown.slice(0, 160))) }
-          else if (fault.goodInTheEnd && result.shown !== goodShown)
+          if (fault === GOOD) {
+            goodShown = result.shown
+            if (process.env.BR_DEBUG) console.log('GOOD', path, address, JSON.stringify(goodShown.slice(0, 160)))
+          } else if (fault.goodInTheEnd && result.shown !== goodShown)
             found.push(`the good data did not show in the end: "${result.shown.slice(0, 120)}"`)
           tried += 1
           if (found.length) {
