@@ -1,6 +1,7 @@
 // The address each page is opened at, with the query a student's tap would give it, ids taken from the seeded server.
 import { buildUrl, type QueryInput } from '@/platform'
 import type { ReferenceServer } from './referenceServer'
+import { SCRIPT_PAYLOAD } from './scriptPayload'
 
 type QueryFor = (server: ReferenceServer) => Promise<QueryInput>
 
@@ -50,7 +51,14 @@ const queries: Record<string, QueryFor> = {
     const [bank] = await server.rows<{ id: number; name: string }>('select id, name from question_cates where pid = 0 order by id')
     return { id: bank?.id ?? 1, name: bank?.name ?? '' }
   },
-  'pageuser/quick_link/courseDetailPurchased/index': course(2),
+  // a lesson of the in-person course the demo student bought
+  'pageuser/quick_link/courseDetailPurchased/index': async (server) => ({
+    id: await firstId(
+      server,
+      'select lessons.id from lessons join courses on courses.id = lessons.curriculum_id where courses.type = 2 order by courses.id, lessons.id',
+    ),
+    type: 2,
+  }),
   'pageuser/quick_link/teacher/teacher_xq': async (server) => ({ id: await firstId(server, 'select id from teachers order by id') }),
   'pageuser/quick_link/zb/zb': course(0),
   'pageuser/quick_link/zi_xun/zi_xun_xq': async (server) => ({ id: await firstId(server, 'select id from news order by id') }),
@@ -79,4 +87,29 @@ const queries: Record<string, QueryFor> = {
 export async function addressOf(path: string, server: ReferenceServer): Promise<string> {
   const query = queries[path]
   return buildUrl(path, query ? await query(server) : {})
+}
+
+/** An address as a stale link, a typo or a crafted link gives it. */
+export interface BadAddress {
+  name: string
+  address: string
+}
+
+/** Ids past PostgreSQL's `integer`, which the server's schemas refuse. */
+const OUT_OF_RANGE = '99999999999'
+
+/**
+ * The page's own address spoilt the ways a link goes wrong: its query left out, every value past the ids' range, and
+ * every value carrying script. Pages opened without a query have none.
+ */
+export async function badAddressesOf(path: string, server: ReferenceServer): Promise<BadAddress[]> {
+  const query = queries[path]
+  if (!query) return []
+  const names = Object.keys(await query(server))
+  const every = (value: string) => buildUrl(path, Object.fromEntries(names.map((name) => [name, value])))
+  return [
+    { name: 'address-without-query', address: buildUrl(path) },
+    { name: 'address-ids-out-of-range', address: every(OUT_OF_RANGE) },
+    { name: 'address-with-script', address: every(SCRIPT_PAYLOAD) },
+  ]
 }

@@ -28,6 +28,8 @@ export interface Fault {
   examToast?: string
   /** the payload can carry script */
   script?: boolean
+  /** no record arrives: a page that shows one must say it did not come */
+  bringsNothing?: boolean
 }
 
 type Json = unknown
@@ -167,6 +169,7 @@ function status(code: number): Fault {
   return {
     name: `http-${code}`,
     status: code,
+    bringsNothing: true,
     examToast: message,
     reply: (call) => ({
       status: code,
@@ -181,7 +184,7 @@ export const GOOD: Fault = { name: 'good', goodInTheEnd: true, reply: (_call, go
 export const REFUSAL_MSG = '操作失败：服务暂不可用'
 
 export const faults: Fault[] = [
-  shaped('no-data', () => undefined),
+  shaped('no-data', () => undefined, { bringsNothing: true }),
   shaped('missing-fields', hollow),
   shaped('null-fields', (d) => walk(d, () => null)),
   shaped('null-lists', (d) =>
@@ -205,11 +208,13 @@ export const faults: Fault[] = [
   },
   {
     name: 'html-instead-of-json',
+    bringsNothing: true,
     reply: () => ({ status: 200, body: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>' }),
   },
-  { name: 'empty-body', reply: () => ({ status: 200, body: '' }) },
+  { name: 'empty-body', bringsNothing: true, reply: () => ({ status: 200, body: '' }) },
   {
     name: 'truncated-json',
+    bringsNothing: true,
     async reply(_call, good) {
       const text = JSON.stringify((await good()).body) ?? ''
       return { status: 200, body: text.slice(0, Math.max(1, Math.floor(text.length / 2))) }
@@ -218,14 +223,21 @@ export const faults: Fault[] = [
   {
     name: 'refused',
     refusal: REFUSAL_MSG,
+    bringsNothing: true,
     reply: () => ({ status: 200, body: { code: 0, msg: REFUSAL_MSG, data: null } }),
   },
   status(401),
   status(404),
   status(429),
-  { name: 'http-500', status: 500, examToast: '请求失败（HTTP 500）', reply: () => ({ status: 500, body: PROXY_500 }) },
-  { name: 'network-failure', reply: () => 'fail' },
-  { name: 'never-answers', reply: () => 'hang' },
+  {
+    name: 'http-500',
+    status: 500,
+    bringsNothing: true,
+    examToast: '请求失败（HTTP 500）',
+    reply: () => ({ status: 500, body: PROXY_500 }),
+  },
+  { name: 'network-failure', bringsNothing: true, reply: () => 'fail' },
+  { name: 'never-answers', bringsNothing: true, reply: () => 'hang' },
   {
     name: 'slow',
     goodInTheEnd: true,

@@ -135,6 +135,7 @@ describe('the harness catches', () => {
     ['t/sound', 'refused', { toastsRefusal: true }, "the refusal's msg was not shown"],
     ['t/sound', 'http-401', { opensLoginPageOn401: true }, 'code 401 did not open the login page'],
     ['t/sound', 'script-in-texts', { showsServerHtml: true }, 'the server HTML never showed'],
+    ['t/sound', 'network-failure', { showsOneRecord: true }, 'no record came and the page did not say so'],
   ])('%s under %s with %o: %s', async (path, faultName, rules, problem) => {
     const found = await run(path, faultName, rules)
     expect(found.join('\n')).toContain(problem)

@@ -41,6 +41,8 @@ export interface PageRules {
   blankByDesign?: boolean
   /** the page shows server HTML, so script in it must arrive cleaned rather than not at all */
   showsServerHtml?: boolean
+  /** the page shows one record, so it must say so when none came */
+  showsOneRecord?: boolean
   /** the page opens the login page when the site channel answers `code` 401 */
   opensLoginPageOn401?: boolean
 }
@@ -148,6 +150,8 @@ export async function runCase({ pages, spec, address, fault, server, net, platfo
     const spinners = spinnersIn(body)
     if (spinners) problems.push(`${spinners} loading spinner(s) left turning in the page`)
     if (seen.loadingUp()) problems.push('loading mask left up')
+    const saysFailed = body.querySelector('[data-testid="load-failed"]') !== null || loginDialogOpen() || page.path !== spec.path
+    if (fault.bringsNothing && rules.showsOneRecord && !saysFailed) problems.push('no record came and the page did not say so')
     checkMessages(problems, fault, calls, seen.toasts, !!rules.toastsRefusal, page.owner.openLogin !== null)
     planted.push(...plantedScript())
     // the payload's picture survives the cleaner: without it the cleaning was never put to the test

@@ -5,7 +5,7 @@ import * as platform from '@/platform'
 import type { PageSpec } from '@/platform'
 import { pageTable } from '@/pageTable'
 import { useFakeTransport } from '@/testing/fakeTransport'
-import { addressOf } from './addresses'
+import { addressOf, badAddressesOf } from './addresses'
 import { faults, GOOD } from './faults'
 import { runCase, type PageRules } from './runCase'
 import { startReferenceServer, type ReferenceServer } from './referenceServer'
@@ -27,6 +27,17 @@ const BLANK_BY_DESIGN = new Set(['pageuser/user/hy_xy'])
 /** Pages whose main content is server HTML. */
 const SHOWS_SERVER_HTML = new Set(['pages/document', 'pageuser/quick_link/zi_xun/zi_xun_xq', 'pageuser/quick_link/zuhe_tc/zhtc_xq'])
 
+/** Pages that show one record, which say "内容加载失败" with 重试 when it does not come. */
+const SHOWS_ONE_RECORD = new Set([
+  'pages/document',
+  'pages/quick_link/kc/kc_xq',
+  'pageuser/quick_link/zb/zb',
+  'pageuser/quick_link/zuhe_tc/zhtc_xq',
+  'pageuser/quick_link/courseDetailPurchased/index',
+  'pageuser/quick_link/teacher/teacher_xq',
+  'pageuser/quick_link/zi_xun/zi_xun_xq',
+])
+
 /** Pages that open the login page when the site channel says the student is not logged in. */
 const LOGIN_PAGE_ON_401 = new Set(['pages/user/kcb'])
 
@@ -36,6 +47,7 @@ function rulesOf(path: string): PageRules {
     blankByDesign: BLANK_BY_DESIGN.has(path),
     showsServerHtml: SHOWS_SERVER_HTML.has(path),
     opensLoginPageOn401: LOGIN_PAGE_ON_401.has(path),
+    showsOneRecord: SHOWS_ONE_RECORD.has(path),
   }
 }
 
@@ -88,6 +100,18 @@ export function badRepliesSuite(group: (typeof GROUPS)[number] | 'others') {
           if (found.length) {
             failed.push(`${path} × ${fault.name}`)
             problems.push(`${fault.name}: ${found.join('; ')}`)
+          }
+        }
+        // the good replies to a page opened at an address that went wrong
+        for (const bad of await badAddressesOf(path, server)) {
+          const fault = { ...GOOD, name: bad.name, goodInTheEnd: false, bringsNothing: true }
+          const found = (
+            await runCase({ pages: pageTable, spec, address: bad.address, fault, server, net, platform, rules: rulesOf(path) })
+          ).problems
+          tried += 1
+          if (found.length) {
+            failed.push(`${path} × ${bad.name}`)
+            problems.push(`${bad.name}: ${found.join('; ')}`)
           }
         }
         expect(problems, address).toEqual([])
