@@ -49,6 +49,9 @@ export interface PageRules {
 
 export const LOGIN_PAGE = '/pages/login/login'
 
+/** What a page shows in place of a record that did not come: the shared failure block, or the exam sheet's notice. */
+const FAILURE_SIGNS = '[data-testid="load-failed"], [data-testid="paper-notice"]'
+
 /** Past the 60 s time-out of both channels, so a request that never answers has ended. */
 const PAST_TIMEOUT_MS = 61_000
 /** Timers run in strides while nothing waits on the server, in single seconds while something does. */
@@ -150,7 +153,7 @@ export async function runCase({ pages, spec, address, fault, server, net, platfo
     const spinners = spinnersIn(body)
     if (spinners) problems.push(`${spinners} loading spinner(s) left turning in the page`)
     if (seen.loadingUp()) problems.push('loading mask left up')
-    const saysFailed = body.querySelector('[data-testid="load-failed"]') !== null || loginDialogOpen() || page.path !== spec.path
+    const saysFailed = body.querySelector(FAILURE_SIGNS) !== null || loginDialogOpen() || page.path !== spec.path
     if (fault.bringsNothing && rules.showsOneRecord && !saysFailed) problems.push('no record came and the page did not say so')
     checkMessages(problems, fault, calls, seen.toasts, !!rules.toastsRefusal, page.owner.openLogin !== null)
     planted.push(...plantedScript())

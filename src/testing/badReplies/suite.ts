@@ -27,9 +27,10 @@ const BLANK_BY_DESIGN = new Set(['pageuser/user/hy_xy'])
 /** Pages whose main content is server HTML. */
 const SHOWS_SERVER_HTML = new Set(['pages/document', 'pageuser/quick_link/zi_xun/zi_xun_xq', 'pageuser/quick_link/zuhe_tc/zhtc_xq'])
 
-/** Pages that show one record, which say "内容加载失败" with 重试 when it does not come. */
+/** Pages that show one record, which say so with a way to ask again when it does not come (or leave, or ask to log in). */
 const SHOWS_ONE_RECORD = new Set([
   'pages/document',
+  'pages/paper/paper',
   'pages/quick_link/kc/kc_xq',
   'pageuser/quick_link/zb/zb',
   'pageuser/quick_link/zuhe_tc/zhtc_xq',
