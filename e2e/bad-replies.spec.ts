@@ -119,4 +119,18 @@ test.describe('a record or a list page that does not come', () => {
     await line.getByRole('button').click()
     await expect(topPage(page).locator('.paper-card').first()).toBeVisible()
   })
+
+  test('a paper sheet refused with a 500 says so beside the toast, and 重新加载 brings the questions', async ({ page }) => {
+    await page.route('**/addons/exam/paper/getExamQuestion**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务繁忙' }) }),
+    )
+    await page.goto('/pages/paper/paper?id=1')
+    const notice = topPage(page).getByTestId('paper-notice')
+    await expect(notice).toContainText('试卷没有加载成功，请稍后重新加载')
+    await page.screenshot({ path: 'test-results/screens/bad-replies-paper-refused.png' })
+    await page.unroute('**/addons/exam/paper/getExamQuestion**')
+    await notice.getByRole('button', { name: '重新加载' }).click()
+    await expect(topPage(page).locator('.q-title').first()).toBeVisible()
+    await expect(notice).toHaveCount(0)
+  })
 })

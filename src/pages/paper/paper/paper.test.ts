@@ -183,6 +183,9 @@ test.each([
   const app = await mountPage('/pages/paper/paper?id=5')
   expect(toasts()).toContain('服务繁忙')
   expect(app.top().find('[data-testid="paper-notice"]').text()).toContain('试卷没有加载成功，请稍后重新加载')
+  // nothing came, so 交卷 has no attempt to hand in
+  await handIn(app)
+  expect(submits()).toHaveLength(0)
   refuse = false
   await tap(app, '[data-testid="paper-notice"] .van-button', '重新加载')
   expect(app.top().find('.q-title').text()).toBe('矩阵的秩(4分)')

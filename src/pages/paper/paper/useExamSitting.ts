@@ -136,7 +136,8 @@ export function useExamSitting() {
   }
 
   function onSubmitQuestion(payload: AnswersPayload, rearmComponent?: () => void): void {
-    if (isSubmit.value) return
+    // no sheet came, so there is no attempt to hand in
+    if (isSubmit.value || !paper.value) return
     rearm = rearmComponent ?? null
     keepOnDevice()
     void handInNow(payload.questions)
