@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { availableParallelism } from 'node:os'
 
 export interface ServerConfig {
   port: number
@@ -15,6 +16,8 @@ export interface ServerConfig {
   ossDir: string
   /** Public base of the object storage that the client puts in front of relative paths. */
   ossPath: string
+  /** Threads that run the heavy list reads off the event loop (reads/pool.ts); 0 runs them in process. */
+  readerThreads: number
   /** Requests per client and window on the costly account routes. */
   rateLimits: RateLimits
   /** Time-outs and the cap that keep slow or idle connections from holding the server. */
@@ -126,6 +129,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicDir: env.PUBLIC_DIR || 'dist',
     ossDir: env.OSS_DIR || 'data/oss',
     ossPath: '/oss/',
+    readerThreads: integer(env, 'READER_THREADS', defaultReaderThreads(), 0, 16),
     rateLimits: {
       sms: limit('sms', 'RATE_LIMIT_SMS'),
       login: limit('login', 'RATE_LIMIT_LOGIN'),
@@ -135,6 +139,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     connections,
     trustProxy: trustProxyOf(env.TRUST_PROXY),
   }
+}
+
+/** One thread per spare core, at most four: the event loop keeps a core of its own. */
+export function defaultReaderThreads(cores = availableParallelism()): number {
+  return Math.min(4, Math.max(1, cores - 1))
 }
 
 /** Settings for tests: dev stand-ins on, an in-memory database, a fixed media key. */
@@ -149,6 +158,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     publicDir: 'dist',
     ossDir: 'data/oss',
     ossPath: '/oss/',
+    readerThreads: 0,
     rateLimits: defaultRateLimits,
     connections: defaultConnectionLimits,
     trustProxy: false,
