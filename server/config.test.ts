@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { ConfigError, loadConfig } from './config'
+import { ConfigError, DEV_ROOM_PASSWORD, loadConfig } from './config'
 
 describe('loadConfig', () => {
   test('defaults in dev mode', () => {
@@ -29,8 +29,17 @@ describe('loadConfig', () => {
     ['TOKEN_TTL_DAYS', '0'],
     ['TOKEN_TTL_DAYS', '1.5'],
     ['MEDIA_SECRET', 'short'],
+    ['DEMO_ROOM_PASSWORD', 'abc'],
   ])('%s=%s is refused with its name', (name, value) => {
     expect(() => loadConfig({ DEV_MODE: '1', [name]: value })).toThrow(name)
+  })
+
+  test.each([
+    ['dev mode gives the demo rooms the password the README names', { DEV_MODE: '1' }, DEV_ROOM_PASSWORD],
+    ['a set one wins', { DEV_MODE: '1', DEMO_ROOM_PASSWORD: 'spring-exam' }, 'spring-exam'],
+    ['outside dev mode there is none unless set', { MEDIA_SECRET: 'a-long-enough-secret' }, ''],
+  ])('demo room password: %s', (_name, env, expected) => {
+    expect(loadConfig(env).demoRoomPassword).toBe(expected)
   })
 
   test('settings from the environment', () => {

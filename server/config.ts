@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { passwordProblem } from './rooms/password'
 
 export interface ServerConfig {
   port: number
@@ -15,9 +16,14 @@ export interface ServerConfig {
   ossDir: string
   /** Public base of the object storage that the client puts in front of relative paths. */
   ossPath: string
+  /** Password of the demo exam rooms that ask for one, given them when first seeded; "" gives them one nobody knows. */
+  demoRoomPassword: string
 }
 
 export class ConfigError extends Error {}
+
+/** The demo rooms' password in dev mode when DEMO_ROOM_PASSWORD is not set. */
+export const DEV_ROOM_PASSWORD = 'kaoyan2026'
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name]
@@ -44,6 +50,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   } else if (mediaSecret.length < 16) {
     throw new ConfigError('MEDIA_SECRET must be at least 16 characters')
   }
+  // dev only: the demo's password rooms open with the password the README gives
+  const demoRoomPassword = env.DEMO_ROOM_PASSWORD ?? (devMode ? DEV_ROOM_PASSWORD : '')
+  const problem = demoRoomPassword === '' ? null : passwordProblem(demoRoomPassword)
+  if (problem) throw new ConfigError('DEMO_ROOM_PASSWORD must be 4 to 64 characters without control characters')
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
@@ -54,6 +64,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicDir: env.PUBLIC_DIR || 'dist',
     ossDir: env.OSS_DIR || 'data/oss',
     ossPath: '/oss/',
+    demoRoomPassword,
   }
 }
 
@@ -69,6 +80,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     publicDir: 'dist',
     ossDir: 'data/oss',
     ossPath: '/oss/',
+    demoRoomPassword: '',
     ...overrides,
   }
 }

@@ -19,7 +19,7 @@ async function main() {
   }
   const db = openDatabase(config.databaseUrl)
   await migrateToLatest(db)
-  await seed(db, { ossDir: config.ossDir })
+  await seed(db, { ossDir: config.ossDir, demoRoomPassword: config.demoRoomPassword })
   const app = await buildApp({ db, config, logger: process.env.LOG_LEVEL || true })
   const stopSweep = startDeadlineSweep(db, app.log)
   app.addHook('onClose', stopSweep)

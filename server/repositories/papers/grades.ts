@@ -70,7 +70,7 @@ export function toGradeRecord(row: GradeRow): GradeRecord {
   }
 }
 
-const gradeColumns = [
+export const gradeColumns = [
   'a.id',
   'a.paper_id',
   'a.room_id',
@@ -87,7 +87,7 @@ const gradeColumns = [
   'a.error_ids',
 ] as const
 
-function gradeQuery(db: Kysely<Database>) {
+export function gradeQuery(db: Kysely<Database>) {
   return db
     .selectFrom('paper_attempts as a')
     .leftJoin('papers as p', 'p.id', 'a.paper_id')
@@ -143,16 +143,17 @@ export function passRateText(passed: number, people: number): string {
 }
 
 /**
- * The ranking of a paper taken on its own: each student once, by their best attempt (higher score, then less time,
- * then the earlier grade); ties beyond that fall to the attempt id, so the order is the same at every reading.
+ * The ranking of a paper taken on its own, or in one exam room: each student once, by their best attempt (higher
+ * score, then less time, then the earlier grade); ties beyond that fall to the attempt id, so the order is the same
+ * at every reading.
  */
-export async function paperRanking(db: Kysely<Database>, paperId: number, now: number): Promise<Ranking> {
+export async function paperRanking(db: Kysely<Database>, paperId: number, now: number, roomId = 0): Promise<Ranking> {
   const best = db
     .selectFrom('paper_attempts')
     .select(['id', 'user_id', 'score', 'grade_time', 'graded_at', 'is_pass'])
     .select(sql<number>`row_number() over (partition by user_id order by score desc, grade_time asc, graded_at asc, id asc)`.as('place'))
     .where('paper_id', '=', paperId)
-    .where('room_id', '=', 0)
+    .where('room_id', '=', roomId)
     .where('status', '=', 'graded')
     .as('best')
   const top = await db

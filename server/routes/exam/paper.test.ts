@@ -169,9 +169,9 @@ describe('paper/getExamQuestion', () => {
 
   test.each([
     ['an unknown paper', 999, '试卷不存在或已下架'],
-    ['a room that does not exist', 1, '考场不存在'],
+    ['a room that does not exist', 1, '考场不存在或已下架'],
   ])('refuses %s', async (_name, paperId, msg) => {
-    const reply = await sheetOf(paperId, token, paperId === 1 ? 7 : 0)
+    const reply = await sheetOf(paperId, token, paperId === 1 ? 999 : 0)
     expect(reply).toMatchObject({ code: 0, msg })
   })
 
