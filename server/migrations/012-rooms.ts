@@ -80,7 +80,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createIndex('paper_attempts_room_user')
     .on('paper_attempts')
     .columns(['user_id', 'status', 'graded_at', 'id'])
-    .where(sql.ref('room_id'), '>', sql.lit(0))
+    .where(sql.ref('room_id'), '<>', sql.lit(0))
     .execute()
 }
 

@@ -34,8 +34,8 @@ function toRoomGradeRecord(row: RoomGradeRow): RoomGradeRecord {
 export async function roomGradeList(db: Kysely<Database>, userId: number, page: number): Promise<ExamListPage<RoomGradeRecord>> {
   const rows = await roomGradeQuery(db)
     .where('a.user_id', '=', userId)
-    // written out, so the database sees the room attempts' own index applies
-    .where(sql<boolean>`a.room_id > 0`)
+    // written out as the room attempts' own partial index has it, so the database takes that index
+    .where(sql<boolean>`a.room_id <> 0`)
     .orderBy('a.graded_at', 'desc')
     .orderBy('a.id', 'desc')
     .limit(GRADE_PAGE_SIZE + 1)

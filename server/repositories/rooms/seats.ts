@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { StartState } from '../../rooms/rules'
 import type { RoomRow } from './rooms'
@@ -15,7 +15,8 @@ export interface Seat {
 export async function seatsOf(db: Kysely<Database>, roomId: number, userId: number): Promise<Seat[]> {
   const rows = await db
     .selectFrom('room_grades as g')
-    .leftJoin('paper_attempts as a', 'a.room_grade_id', 'g.id')
+    // the literal lets the database use the seat index, which holds room attempts only
+    .leftJoin('paper_attempts as a', (join) => join.onRef('a.room_grade_id', '=', 'g.id').on(sql<boolean>`a.room_grade_id > 0`))
     .select(['g.id', 'g.seat', 'a.status', 'a.is_pass'])
     .where('g.room_id', '=', roomId)
     .where('g.user_id', '=', userId)
