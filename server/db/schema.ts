@@ -8,4 +8,11 @@ import type { MyLearningTables } from './tables/myLearning'
 import type { RoomTables } from './tables/rooms'
 
 /** Every table of the database; each area adds its own table interfaces here. */
-export type Database = FrameTables & AccountTables & CatalogueTables & PurchaseTables & QuestionTables & MyLearningTables & PaperTables & RoomTables
+export type Database = FrameTables &
+  AccountTables &
+  CatalogueTables &
+  PurchaseTables &
+  QuestionTables &
+  MyLearningTables &
+  PaperTables &
+  RoomTables

@@ -26,7 +26,9 @@ test('rooms of every mode, each mode with windows open now, later or over around
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(Date.now() + 10 * 86400_000)
   await seedRoomsArea(app.db)
-  const later = (await roomRows()).map((r) => windowAt({ start_time: Number(r.start_time), end_time: Number(r.end_time) }, Date.now() / 1000))
+  const later = (await roomRows()).map((r) =>
+    windowAt({ start_time: Number(r.start_time), end_time: Number(r.end_time) }, Date.now() / 1000),
+  )
   expect(later).toEqual(['open', 'open', 'open', 'before', 'before', 'over', 'over'])
 })
 

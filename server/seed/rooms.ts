@@ -72,7 +72,12 @@ async function seedSittings(db: Kysely<Database>, room: SeedRoom, userId: number
     })
     if (!attempt || attempt === 'closed') return
     const used = Math.round(Number(paper.limit_time) * (0.4 + ((student + k) % 5) / 10))
-    await gradeDemoAttempt(db, attempt, { skill: demoStudents[student].skill + k * 15, salt: room.id * 31 + student * 13 + k * 7 }, start + used)
+    await gradeDemoAttempt(
+      db,
+      attempt,
+      { skill: demoStudents[student].skill + k * 15, salt: room.id * 31 + student * 13 + k * 7 },
+      start + used,
+    )
   }
 }
 

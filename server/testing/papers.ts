@@ -42,4 +42,3 @@ export async function answersFor(
   })
   return out
 }
-

@@ -1,6 +1,7 @@
 // Small factories for tests of exam rooms: a room with the window and rules a test needs, and the calls a student
 // makes in it.
 import type { FastifyInstance } from 'fastify'
+import { userForToken } from '../auth/tokens'
 import { nowSeconds } from '../db/database'
 import { setRoomPassword } from '../repositories/rooms/rooms'
 import type { Sheet } from './papers'
@@ -47,7 +48,8 @@ export async function addRoom(app: FastifyInstance, spec: RoomSpec = {}): Promis
 export function examCalls(app: FastifyInstance) {
   const post = (token: string | null, url: string, payload: object = {}) =>
     app.inject({ method: 'POST', url: `/addons/exam/${url}`, headers: token ? { token } : {}, payload })
-  const get = (token: string | null, url: string) => app.inject({ method: 'GET', url: `/addons/exam/${url}`, headers: token ? { token } : {} })
+  const get = (token: string | null, url: string) =>
+    app.inject({ method: 'GET', url: `/addons/exam/${url}`, headers: token ? { token } : {} })
   return {
     post,
     get,
@@ -68,4 +70,11 @@ export function examCalls(app: FastifyInstance) {
         })
       ).json(),
   }
+}
+
+/** The mobile number of the token's student. */
+export async function mobileOf(app: FastifyInstance, token: string): Promise<string> {
+  const user = await userForToken(app.db, token)
+  const row = await app.db.selectFrom('users').select('mobile').where('id', '=', user!.id).executeTakeFirstOrThrow()
+  return row.mobile!
 }

@@ -48,7 +48,13 @@ export function startStateOf(room: RoomRow, signup: { status: number } | undefin
  * The seat the student's next attempt takes: the one in progress, one claimed earlier that no attempt took, or the
  * next number. The seat index makes requests racing for the next number share one row.
  */
-export async function seatToTake(db: Kysely<Database>, roomId: number, userId: number, seats: readonly Seat[], now: number): Promise<number> {
+export async function seatToTake(
+  db: Kysely<Database>,
+  roomId: number,
+  userId: number,
+  seats: readonly Seat[],
+  now: number,
+): Promise<number> {
   const waiting = seats.find((s) => s.attempt === 'answering') ?? seats.find((s) => s.attempt === null)
   if (waiting) return waiting.id
   const seat = (seats.at(-1)?.seat ?? 0) + 1

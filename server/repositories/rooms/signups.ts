@@ -178,8 +178,7 @@ export async function signupPages(db: Kysely<Database>, userId: number, status: 
 export type ReviewDecision = 'approve' | 'reject'
 
 export type ReviewOutcome =
-  | { kind: 'unknown-room' | 'unknown-student' | 'no-signup' }
-  | { kind: 'reviewed' | 'unchanged'; signup: SignupRecord }
+  { kind: 'unknown-room' | 'unknown-student' | 'no-signup' } | { kind: 'reviewed' | 'unchanged'; signup: SignupRecord }
 
 /** An operator approves or rejects a student's sign-up to a room; a rejection carries its reason. */
 export async function reviewSignup(

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { buildApp } from '../../app'
 import { testConfig } from '../../config'
 import { buildTestApp, loginAs } from '../../testing/app'
-import { addRoom, examCalls } from '../../testing/rooms'
+import { addRoom, examCalls, mobileOf } from '../../testing/rooms'
 
 let app: FastifyInstance
 let token: string
@@ -34,9 +34,7 @@ describe('room/index', () => {
       is_makeup: true,
       makeup_count: 1,
     })
-    expect(page.data.map((r: { signup_mode: string }) => r.signup_mode)).toEqual(
-      expect.arrayContaining(['NORMAL', 'PASSWORD', 'AUDIT']),
-    )
+    expect(page.data.map((r: { signup_mode: string }) => r.signup_mode)).toEqual(expect.arrayContaining(['NORMAL', 'PASSWORD', 'AUDIT']))
     expect(page.data[6]).toMatchObject({ cates: null, is_makeup: false, makeup_count: 0 })
     const now = Date.now() / 1000
     const states = page.data.map((r: { start_time: number; end_time: number }) =>
@@ -92,7 +90,13 @@ describe('room/detail', () => {
 describe('room/signup by mode', () => {
   test.each([
     ['NORMAL', { mode: 'NORMAL' as const }, {}, '报名成功', { status: 1, status_text: '已通过', can_start: 1 }],
-    ['PASSWORD', { mode: 'PASSWORD' as const, password: 'spring-2026' }, { password: 'spring-2026' }, '报名成功', { status: 1, can_start: 1 }],
+    [
+      'PASSWORD',
+      { mode: 'PASSWORD' as const, password: 'spring-2026' },
+      { password: 'spring-2026' },
+      '报名成功',
+      { status: 1, can_start: 1 },
+    ],
     ['AUDIT', { mode: 'AUDIT' as const }, {}, '报名成功，请等待审核', { status: 0, status_text: '待审核', can_start: 0 }],
   ])('%s: the sign-up and what the detail then says', async (_mode, spec, form, msg, signup) => {
     const roomId = await addRoom(app, spec)
@@ -139,9 +143,18 @@ describe('room/signup by mode', () => {
     await calls.signUp(token, roomId)
     expect(await calls.signUp(token, roomId)).toMatchObject({ code: 0, msg: '您已报名该考场，请勿重复报名' })
     await app.db.updateTable('room_signups').set({ status: 2, message: '请填写真实姓名' }).where('room_id', '=', roomId).execute()
-    expect((await calls.detail(token, roomId)).data.signup_log).toMatchObject({ status: 2, status_text: '被拒绝', message: '请填写真实姓名' })
+    expect((await calls.detail(token, roomId)).data.signup_log).toMatchObject({
+      status: 2,
+      status_text: '被拒绝',
+      message: '请填写真实姓名',
+    })
     expect(await calls.signUp(token, roomId, { real_name: '李明', phone: '13700001111' })).toMatchObject({ code: 1 })
-    expect((await calls.detail(token, roomId)).data.signup_log).toMatchObject({ status: 0, real_name: '李明', phone: '13700001111', message: '' })
+    expect((await calls.detail(token, roomId)).data.signup_log).toMatchObject({
+      status: 0,
+      real_name: '李明',
+      phone: '13700001111',
+      message: '',
+    })
   })
 
   test('bounds: ids, lengths and NUL are refused by the schema', async () => {
@@ -223,5 +236,23 @@ describe('room passwords', () => {
     await calls.signUp(token, roomId, { password: 'nope' })
     expect(await calls.signUp(token, roomId, { password: PASSWORD })).toMatchObject({ code: 1 })
     expect(await app.db.selectFrom('room_password_tries').selectAll().where('room_id', '=', roomId).execute()).toEqual([])
+  })
+})
+
+describe('/dev/room/review', () => {
+  test('in dev mode it approves as the operator command does; outside dev mode it is not there', async () => {
+    const roomId = await addRoom(app, { mode: 'AUDIT' })
+    await calls.signUp(token, roomId)
+    const mobile = await mobileOf(app, token)
+    const review = (a: FastifyInstance, decision: string) =>
+      a.inject({ method: 'POST', url: '/dev/room/review', payload: { room_id: roomId, mobile, decision } })
+    expect((await review(app, 'approve')).json()).toMatchObject({ code: 1, data: { status: 1 } })
+    expect((await calls.detail(token, roomId)).data.signup_log.can_start).toBe(1)
+    const production = await buildApp({ db: app.db, config: testConfig({ devMode: false }) })
+    try {
+      expect((await review(production, 'reject')).statusCode).toBe(404)
+    } finally {
+      await production.close()
+    }
   })
 })

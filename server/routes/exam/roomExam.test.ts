@@ -154,7 +154,12 @@ describe('sitting the exam', () => {
     const sheet = await sit(roomId, false)
     const attempt = await app.db.selectFrom('paper_attempts').selectAll().where('id', '=', sheet.attempt_id).executeTakeFirstOrThrow()
     const { id: _id, ...copy } = attempt
-    await expect(app.db.insertInto('paper_attempts').values({ ...copy, status: 'answering' }).execute()).rejects.toThrow()
+    await expect(
+      app.db
+        .insertInto('paper_attempts')
+        .values({ ...copy, status: 'answering' })
+        .execute(),
+    ).rejects.toThrow()
   })
 
   test('a room attempt is handed in and graded as a paper is, and kept apart from the paper lists', async () => {

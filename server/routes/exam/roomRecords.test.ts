@@ -52,13 +52,23 @@ describe('room_signup/index', () => {
       status: 2,
       status_text: '被拒绝',
       message: '信息不全',
-      room: { id: rooms.rejected, name: `测试考场${rooms.rejected}`, contents: '测试用考场', start_time: expect.any(Number), end_time: expect.any(Number) },
+      room: {
+        id: rooms.rejected,
+        name: `测试考场${rooms.rejected}`,
+        contents: '测试用考场',
+        start_time: expect.any(Number),
+        end_time: expect.any(Number),
+      },
     })
   })
 
   test('the sign-up record page of the personal lists asks it by tab, with pages as total', async () => {
     const tab = async (status: number) =>
-      (await calls.post(owner, 'room_signup/index', { status, page: 1 })).json() as { code: number; data: { list: unknown[] }; total: number }
+      (await calls.post(owner, 'room_signup/index', { status, page: 1 })).json() as {
+        code: number
+        data: { list: unknown[] }
+        total: number
+      }
     expect(await tab(0)).toMatchObject({ code: 1, total: 1, data: { list: expect.any(Array) } })
     expect((await tab(0)).data.list).toHaveLength(3)
     expect((await tab(1)).data.list).toMatchObject([{ room_id: rooms.waiting }])
@@ -77,7 +87,13 @@ describe('room_grade/index', () => {
     const list = (await calls.post(owner, 'room_grade/index', { page: 1 })).json().data.list
     expect(list).toMatchObject({ has_more: false, current_page: 1 })
     expect(list.data).toMatchObject([
-      { room_id: rooms.approved, room: { name: `测试考场${rooms.approved}` }, paper: { title: '考研英语核心词汇五分钟小测' }, is_makeup: true, is_pass: true },
+      {
+        room_id: rooms.approved,
+        room: { name: `测试考场${rooms.approved}` },
+        paper: { title: '考研英语核心词汇五分钟小测' },
+        is_makeup: true,
+        is_pass: true,
+      },
       { room_id: rooms.approved, is_makeup: false, is_pass: false, score: 0, error_ids: '' },
     ])
   })

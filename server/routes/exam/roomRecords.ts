@@ -39,11 +39,15 @@ export const examRoomRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/addons/exam/room_grade/index', { preHandler: app.requireUser, schema: { body: Type.Optional(GradeBody) } }, async (request) => {
-    const userId = userOf(request).id
-    await gradeOverdue(app.db, nowSeconds(), { userId })
-    return examOk(await roomGradeList(app.db, userId, request.body?.page ?? 1))
-  })
+  app.post(
+    '/addons/exam/room_grade/index',
+    { preHandler: app.requireUser, schema: { body: Type.Optional(GradeBody) } },
+    async (request) => {
+      const userId = userOf(request).id
+      await gradeOverdue(app.db, nowSeconds(), { userId })
+      return examOk(await roomGradeList(app.db, userId, request.body?.page ?? 1))
+    },
+  )
 
   app.post('/addons/exam/room_grade/rank', { preHandler: [app.requireUser, rankLimit], schema: { body: RankBody } }, async (request) => {
     const { room_id, paper_id } = request.body
