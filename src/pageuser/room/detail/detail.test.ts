@@ -192,7 +192,11 @@ describe('signing up', () => {
 
   test('a refusal keeps the dialog open with what was typed; a double tap sends once', async () => {
     let answer!: () => void
-    net.on('POST', SIGNUP, () => new Promise((resolve) => (answer = () => resolve({ body: examReply(null, { code: 0, msg: '考场密码错误，还可尝试4次' }) }))))
+    net.on(
+      'POST',
+      SIGNUP,
+      () => new Promise((resolve) => (answer = () => resolve({ body: examReply(null, { code: 0, msg: '考场密码错误，还可尝试4次' }) }))),
+    )
     const app = await openForm('PASSWORD')
     await fill('请输入手机号码', '13812345678')
     await fill('请输入该考场密码', 'wrong')

@@ -25,7 +25,12 @@ describe('the sign-up form, checked in order', () => {
     expect(signupProblem('PASSWORD', form({ phone: 'x' }))).toBe('请输入考场密码')
     expect(signupProblem('PASSWORD', form({ phone: 'x', password: 'p' }))).toBe('手机号格式不正确')
     expect(signupProblem('PASSWORD', form({ password: 'p' }))).toBeNull()
-    expect(signupBody('NORMAL', form({ password: 'left over' }), 7)).toEqual({ real_name: '', phone: '13812345678', password: '', room_id: 7 })
+    expect(signupBody('NORMAL', form({ password: 'left over' }), 7)).toEqual({
+      real_name: '',
+      phone: '13812345678',
+      password: '',
+      room_id: 7,
+    })
     expect(signupBody('PASSWORD', form({ password: 'p' }), 7)).toMatchObject({ password: 'p' })
   })
 })
