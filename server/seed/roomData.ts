@@ -23,6 +23,9 @@ export interface SeedRoom {
 
 const HOUR = 3600
 
+/** The whole hour `hours` before `now`, so an open window began at a round time. */
+const hoursBefore = (now: number, hours: number) => Math.floor(now / HOUR) * HOUR - hours * HOUR
+
 export const seedRooms: SeedRoom[] = [
   {
     id: 1,
@@ -33,7 +36,7 @@ export const seedRooms: SeedRoom[] = [
     paper_id: 3,
     makeup_count: 1,
     weigh: 100,
-    window: (now) => ({ start_time: now - 2 * HOUR, end_time: chinaTimeOfDay(now, 7, 22) }),
+    window: (now) => ({ start_time: hoursBefore(now, 2), end_time: chinaTimeOfDay(now, 7, 22) }),
   },
   {
     id: 2,
@@ -44,7 +47,7 @@ export const seedRooms: SeedRoom[] = [
     paper_id: 1,
     makeup_count: null,
     weigh: 90,
-    window: (now) => ({ start_time: now - HOUR, end_time: chinaTimeOfDay(now, 3, 22) }),
+    window: (now) => ({ start_time: hoursBefore(now, 1), end_time: chinaTimeOfDay(now, 3, 22) }),
   },
   {
     id: 3,
@@ -55,7 +58,7 @@ export const seedRooms: SeedRoom[] = [
     paper_id: 5,
     makeup_count: 2,
     weigh: 80,
-    window: (now) => ({ start_time: now - HOUR, end_time: chinaTimeOfDay(now, 5, 22) }),
+    window: (now) => ({ start_time: hoursBefore(now, 1), end_time: chinaTimeOfDay(now, 5, 22) }),
   },
   {
     id: 4,
