@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { likeEscaped } from '../catalogue/paging'
 import type { AttemptRow } from './attempts'
-import type { ExamListPage } from './papers'
+import { examListPage, type ExamListPage } from './papers'
 
 export const GRADE_PAGE_SIZE = 10
 export const RANK_SIZE = 100
@@ -111,9 +111,7 @@ export async function gradeList(db: Kysely<Database>, userId: number, page: numb
     .limit(GRADE_PAGE_SIZE + 1)
     .offset((page - 1) * GRADE_PAGE_SIZE)
     .execute()
-  return {
-    list: { data: rows.slice(0, GRADE_PAGE_SIZE).map(toGradeRecord), has_more: rows.length > GRADE_PAGE_SIZE, current_page: page },
-  }
+  return examListPage(rows, GRADE_PAGE_SIZE, page, toGradeRecord)
 }
 
 export interface RankSummary {

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { GRADE_PAGE_SIZE, gradeQuery, toGradeRecord, type GradeRecord } from '../papers/grades'
-import type { ExamListPage } from '../papers/papers'
+import { examListPage, type ExamListPage } from '../papers/papers'
 
 /** A graded room attempt: the grade, its room, and whether it was a make-up. */
 export interface RoomGradeRecord extends GradeRecord {
@@ -41,13 +41,7 @@ export async function roomGradeList(db: Kysely<Database>, userId: number, page: 
     .limit(GRADE_PAGE_SIZE + 1)
     .offset((page - 1) * GRADE_PAGE_SIZE)
     .execute()
-  return {
-    list: {
-      data: rows.slice(0, GRADE_PAGE_SIZE).map(toRoomGradeRecord),
-      has_more: rows.length > GRADE_PAGE_SIZE,
-      current_page: page,
-    },
-  }
+  return examListPage(rows, GRADE_PAGE_SIZE, page, toRoomGradeRecord)
 }
 
 /** The student's graded attempts in one room, newest first. */

@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema'
 import type { RoomsTable } from '../../db/tables/rooms'
 import { hashPassword } from '../../rooms/password'
 import { signupModeTexts } from '../../rooms/rules'
-import type { ExamListPage } from '../papers/papers'
+import { examListPage, type ExamListPage } from '../papers/papers'
 import { paperFigures, type PaperFigures } from '../papers/figures'
 
 export const ROOM_PAGE_SIZE = 10
@@ -88,13 +88,7 @@ export async function listRooms(db: Kysely<Database>, request: RoomListRequest):
     .limit(ROOM_PAGE_SIZE + 1)
     .offset((request.page - 1) * ROOM_PAGE_SIZE)
     .execute()
-  return {
-    list: {
-      data: rows.slice(0, ROOM_PAGE_SIZE).map(toRoomRecord),
-      has_more: rows.length > ROOM_PAGE_SIZE,
-      current_page: request.page,
-    },
-  }
+  return examListPage(rows, ROOM_PAGE_SIZE, request.page, toRoomRecord)
 }
 
 /** Sets a room's password (kept as a hash); false when there is no such room. */

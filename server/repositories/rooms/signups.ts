@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema'
 import type { RoomSignupsTable } from '../../db/tables/rooms'
 import { signupStatusTexts, SIGNUP_APPROVED, SIGNUP_REJECTED, SIGNUP_WAITING, statusOnSignup, windowAt } from '../../rooms/rules'
 import { verifyPassword } from '../../rooms/password'
-import type { ExamListPage } from '../papers/papers'
+import { examListPage, type ExamListPage } from '../papers/papers'
 import { clearPasswordTries, takePasswordTry, TRY_WINDOW_SECONDS } from './passwordTries'
 import { roomById, toRoomRecord, type RoomRecord, type RoomRow } from './rooms'
 
@@ -150,7 +150,7 @@ export async function signupList(
     .limit(SIGNUP_PAGE_SIZE + 1)
     .offset((page - 1) * SIGNUP_PAGE_SIZE)
     .execute()
-  const data = rows.slice(0, SIGNUP_PAGE_SIZE).map((row) => ({
+  return examListPage(rows, SIGNUP_PAGE_SIZE, page, (row) => ({
     ...toSignupRecord({
       id: row.signup_id,
       room_id: row.signup_room_id,
@@ -164,7 +164,6 @@ export async function signupList(
     }),
     room: toRoomRecord(row),
   }))
-  return { list: { data, has_more: rows.length > SIGNUP_PAGE_SIZE, current_page: page } }
 }
 
 /** The number of pages of the student's sign-ups of one status (all when null). */
