@@ -40,7 +40,9 @@ async function startVariant(page: Page, variant: string) {
 async function answerWrongly(page: Page): Promise<string> {
   for (let i = 0; i < 30; i++) {
     const slide = topPage(page).locator('.slide.current')
-    if ((await slide.locator('.option').count()) > 0) {
+    // a multiple choice is judged only once confirmed, so only single choices and true/false are tapped
+    const multiple = ((await topPage(page).locator('.header').textContent()) ?? '').includes('多选题')
+    if (!multiple && (await slide.locator('.option').count()) > 0) {
       await slide.locator('.option').first().click()
       await expect(slide.locator('.answer-block')).toBeVisible()
       if ((await slide.locator('.option.active').count()) > 0) return (await title(page).textContent()) ?? ''
@@ -127,10 +129,19 @@ test('from the home page: a bank, its category, each variant, a wrong answer fou
   await expect(page.getByText('确定删除该错题吗？')).toBeVisible()
   await shot(page, 'wrong-delete')
   await page.getByRole('button', { name: '确定', exact: true }).click()
-  await expect(position(page)).toHaveText(new RegExp(`/${before - 1}$`))
+  // the random run may have drawn the same question as the others, so the list may now be empty
+  const left = before - 1
+  const afterDelete = async () => {
+    if (left > 0) {
+      await expect(position(page)).toHaveText(new RegExp(`/${left}$`))
+      expect(await findQuestion(page, wrongTitle)).toBe(false)
+    } else {
+      await expect(topPage(page).getByTestId('empty')).toBeVisible()
+    }
+  }
+  await afterDelete()
   await page.reload()
-  await expect(position(page)).toHaveText(new RegExp(`/${before - 1}$`))
-  expect(await findQuestion(page, wrongTitle)).toBe(false)
+  await afterDelete()
 
   await openMineEntry(page, '题目收藏')
   expect(await findQuestion(page, favouriteTitle)).toBe(true)

@@ -119,7 +119,8 @@ describe('room/signup by mode', () => {
   })
 
   test('a name is needed; a room that ended or does not exist is refused; nothing is stored then', async () => {
-    expect(await calls.signUp(token, 1, { real_name: '  ' })).toMatchObject({ code: 0, msg: '请输入姓名' })
+    expect(await calls.signUp(token, 1, { real_name: '  ' })).toMatchObject({ code: 0, msg: '姓名不能为空' })
+    expect(await calls.signUp(token, 1, { real_name: '李\u202e明' })).toMatchObject({ code: 0, msg: '姓名含有不能使用的字符' })
     const over = await addRoom(app, { opensIn: -7200, lasts: 3600 })
     expect(await calls.signUp(token, over)).toMatchObject({ code: 0, msg: '考试已结束，不能报名' })
     expect(await calls.signUp(token, 999)).toMatchObject({ code: 0, msg: '考场不存在' })

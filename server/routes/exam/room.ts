@@ -4,6 +4,7 @@ import { userOf } from '../../auth/plugin'
 import { nowSeconds } from '../../db/database'
 import { examFail, examOk } from '../../http/envelope'
 import { perUserLimit } from '../../http/perUserLimit'
+import { studentText, textRefusalMessage } from '../../http/schemas'
 import { cateAndDescendants } from '../../repositories/questions/cates'
 import { roomDetail } from '../../repositories/rooms/detail'
 import { listRooms, type RoomSort } from '../../repositories/rooms/rooms'
@@ -19,6 +20,8 @@ const SignupBody = Type.Object({
   phone: Type.Optional(Text(20)),
   password: Type.Optional(Text(64)),
 })
+
+const NAME_MAX = 50
 
 /** Eleven digits: 1, then 3 to 9, then nine more. */
 export const PHONE = /^1[3-9]\d{9}$/
@@ -49,14 +52,14 @@ export const examRoomRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/addons/exam/room/signup', { preHandler: [app.requireUser, signupLimit], schema: { body: SignupBody } }, async (request) => {
-    const realName = (request.body.real_name ?? '').trim()
+    const name = studentText(request.body.real_name ?? '', { maxLength: NAME_MAX })
+    if (!name.ok) return examFail(textRefusalMessage('姓名', name.refusal, NAME_MAX))
     const phone = (request.body.phone ?? '').trim()
-    if (realName === '') return examFail('请输入姓名')
     if (!PHONE.test(phone)) return examFail('手机号格式不正确')
     const outcome = await signUp(app.db, {
       roomId: request.body.room_id,
       userId: userOf(request).id,
-      realName,
+      realName: name.text,
       phone,
       password: request.body.password ?? '',
       now: nowSeconds(),
