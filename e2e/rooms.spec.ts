@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginAsNewStudent, pageStack, topPage } from './helpers'
 import { answerCurrent, confirmHandIn, position, screenshot, sheet } from './exam'
+import { admin } from './operator'
 
 const shot = (page: Page, name: string) => screenshot(page, `rooms-${name}`)
 // the dev server's demo password rooms open with the password README names
@@ -136,7 +137,7 @@ test('a "PASSWORD" room: a wrong password is refused with the tries left, the ri
   await shot(page, 'password-signed-up')
 })
 
-test('an "AUDIT" room waits for an operator: no start until the sign-up is approved', async ({ page }) => {
+test('an "AUDIT" room waits for an operator: no start until `npm run admin -- approve` approves the sign-up', async ({ page }) => {
   const { mobile } = await loginAsNewStudent(page)
   await openRoom(page, '线性代数专项测试（审核场）')
   await signUp(page, { name: '刘同学', phone: '13612345678' })
@@ -154,12 +155,9 @@ test('an "AUDIT" room waits for an operator: no start until the sign-up is appro
   await expect(topPage(page).getByTestId('signup-card')).toContainText('线性代数专项测试（审核场）待审核')
   await shot(page, 'audit-records-waiting')
 
-  // the operator rejects with a reason (as `npm run admin -- reject` does): the room shows it, and the details go again
-  const review = async (decision: 'approve' | 'reject', message = '') => {
-    const reply = await page.request.post('/dev/room/review', { data: { room_id: roomId, mobile, decision, message } })
-    expect((await reply.json()).code).toBe(1)
-  }
-  await review('reject', '请填写本人常用手机号')
+  // the operator sees the sign-up waiting, and rejects it with a reason: the room shows it, and the details go again
+  expect(await admin('signups', String(roomId))).toContain(mobile)
+  expect(await admin('reject', String(roomId), mobile, '请填写本人常用手机号')).toContain(`${mobile} rejected for room ${roomId}`)
   await topPage(page).getByTestId('signup-card').click()
   await expect(topPage(page).getByTestId('signup-status')).toHaveText('被拒绝')
   await expect(topPage(page).getByTestId('reject-reason')).toHaveText('驳回说明请填写本人常用手机号')
@@ -173,7 +171,7 @@ test('an "AUDIT" room waits for an operator: no start until the sign-up is appro
   await expect(topPage(page).getByTestId('start-button')).toHaveCount(0)
 
   // approved, the student comes back to the room and finds the start
-  await review('approve')
+  expect(await admin('approve', String(roomId), mobile)).toContain(`${mobile} approved for room ${roomId}`)
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('/pageuser/room/signup-index')
   await topPage(page).getByTestId('signup-card').click()

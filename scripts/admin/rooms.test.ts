@@ -43,6 +43,8 @@ describe('signups', () => {
     [['signups'], 2, 'room id'],
     [['signups', 'x'], 2, 'room id'],
     [['signups', '3', 'maybe'], 2, 'the status is one of pending, approved, rejected, all'],
+    // a name every object answers to is no status either
+    [['signups', '3', 'toString'], 2, 'the status is one of pending, approved, rejected, all'],
     [['signups', '999'], 1, 'no room with the id 999'],
   ])('%j exits %i', async (args, code, message) => {
     expect(await admin(...args)).toMatchObject({ code, err: expect.stringContaining(message) })

@@ -23,7 +23,7 @@ export const signupsCommand: AdminCommand = {
   prepare(args) {
     const [room, which = 'pending', ...extra] = args
     const roomId = roomIdArg(room)
-    if (!(which in STATUSES)) throw badUsage(`the status is one of ${Object.keys(STATUSES).join(', ')}, got "${which}"`)
+    if (!Object.hasOwn(STATUSES, which)) throw badUsage(`the status is one of ${Object.keys(STATUSES).join(', ')}, got "${which}"`)
     if (extra.length > 0) throw badUsage(`unexpected argument "${extra[0]}"`)
     return async (db, output) => {
       const found = await db.selectFrom('rooms').select(['id', 'name', 'signup_mode']).where('id', '=', roomId).executeTakeFirst()

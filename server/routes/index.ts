@@ -28,7 +28,6 @@ import { liveRoutes } from './live'
 import { myLearningRoutes } from './site/my-learning'
 import { timetableRoutes } from './site/timetable'
 import { devCombinationRoutes } from './dev/combination'
-import { devRoomRoutes } from './dev/rooms'
 
 /** Every route plugin; each area adds its own line. */
 export const routes: FastifyPluginAsync = async (app) => {
@@ -61,5 +60,4 @@ export const routes: FastifyPluginAsync = async (app) => {
   if (app.config.devMode) await app.register(devPaymentRoutes)
   if (app.config.devMode) await app.register(devRoutes)
   if (app.config.devMode) await app.register(devCombinationRoutes)
-  if (app.config.devMode) await app.register(devRoomRoutes)
 }

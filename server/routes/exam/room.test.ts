@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { buildApp } from '../../app'
 import { testConfig } from '../../config'
 import { buildTestApp, loginAs } from '../../testing/app'
-import { addRoom, examCalls, mobileOf } from '../../testing/rooms'
+import { addRoom, examCalls } from '../../testing/rooms'
 
 let app: FastifyInstance
 let token: string
@@ -237,23 +237,5 @@ describe('room passwords', () => {
     await calls.signUp(token, roomId, { password: 'nope' })
     expect(await calls.signUp(token, roomId, { password: PASSWORD })).toMatchObject({ code: 1 })
     expect(await app.db.selectFrom('room_password_tries').selectAll().where('room_id', '=', roomId).execute()).toEqual([])
-  })
-})
-
-describe('/dev/room/review', () => {
-  test('in dev mode it approves as the operator command does; outside dev mode it is not there', async () => {
-    const roomId = await addRoom(app, { mode: 'AUDIT' })
-    await calls.signUp(token, roomId)
-    const mobile = await mobileOf(app, token)
-    const review = (a: FastifyInstance, decision: string) =>
-      a.inject({ method: 'POST', url: '/dev/room/review', payload: { room_id: roomId, mobile, decision } })
-    expect((await review(app, 'approve')).json()).toMatchObject({ code: 1, data: { status: 1 } })
-    expect((await calls.detail(token, roomId)).data.signup_log.can_start).toBe(1)
-    const production = await buildApp({ db: app.db, config: testConfig({ devMode: false }) })
-    try {
-      expect((await review(production, 'reject')).statusCode).toBe(404)
-    } finally {
-      await production.close()
-    }
   })
 })
