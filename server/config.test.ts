@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { ConfigError, defaultReaderThreads, loadConfig } from './config'
-import { ConfigError, DEV_ROOM_PASSWORD, loadConfig } from './config'
+import { ConfigError, DEV_ROOM_PASSWORD, defaultReaderThreads, loadConfig } from './config'
 
 describe('loadConfig', () => {
   test('defaults in dev mode', () => {
