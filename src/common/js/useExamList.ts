@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ExamPage } from '@/api/papers'
 
 /** Asks page `page` under whatever filter the caller holds now; null (or a rejection) when no page came back. */
@@ -75,4 +75,16 @@ export function useExamList<T>(load: ExamPageLoader<T>): ExamList<T> {
   }
 
   return { list, hasMore, currentPage, loading, loaded, failed, reload, loadMore }
+}
+
+/** What the line under a list says: loading, a page that did not come, more to come, or the end. */
+export type LoadLine = 'loading' | 'failed' | '' | 'over'
+
+export function loadLineOf(list: Pick<ExamList<unknown>, 'loading' | 'failed' | 'hasMore' | 'loaded'>): ComputedRef<LoadLine> {
+  return computed(() => {
+    if (list.loading.value) return 'loading'
+    if (list.failed.value) return 'failed'
+    if (list.hasMore.value) return ''
+    return list.loaded.value ? 'over' : 'loading'
+  })
 }

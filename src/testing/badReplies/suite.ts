@@ -37,6 +37,7 @@ const SHOWS_ONE_RECORD = new Set([
   'pageuser/quick_link/courseDetailPurchased/index',
   'pageuser/quick_link/teacher/teacher_xq',
   'pageuser/quick_link/zi_xun/zi_xun_xq',
+  'pageuser/room/detail',
 ])
 
 /** Pages that open the login page when the site channel says the student is not logged in. */
