@@ -13,3 +13,19 @@ export async function expectRetryShows(app: MountedApp, net: FakeNet, path: stri
   expect(net.callsTo(path)).toHaveLength(asked + 1)
   expect(app.top().find('[data-testid="load-failed"]').exists()).toBe(false)
 }
+
+/**
+ * For lists whose loading line ends in "加载失败，点击重试" when a page did not come: the line says so, no "暂无数据"
+ * stands under it, and its tap, once `serve` has put the good replies in place, brings the cards.
+ */
+export async function expectLineRetryShows(app: MountedApp, serve: () => void, cards: () => number): Promise<void> {
+  const line = () => app.top().find('[data-testid="load-state"]')
+  expect(line().attributes('data-state')).toBe('failed')
+  expect(line().text()).toContain('加载失败，点击重试')
+  expect(app.top().find('[data-testid="empty"]').exists()).toBe(false)
+  serve()
+  await app.top().find('[data-testid="load-state-retry"]').trigger('click')
+  await app.flush()
+  expect(cards()).toBeGreaterThan(0)
+  expect(line().exists() && line().attributes('data-state') === 'failed').toBe(false)
+}

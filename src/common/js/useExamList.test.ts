@@ -1,6 +1,7 @@
-import { expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
+import { ref } from 'vue'
 import type { ExamPage } from '@/api/papers'
-import { useExamList } from './useExamList'
+import { loadLineOf, useExamList } from './useExamList'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -70,4 +71,17 @@ test('a page that does not come marks the list failed until the next one is aske
   expect([l.failed.value, l.list.value]).toEqual([true, [1]])
   await l.loadMore()
   expect([l.failed.value, l.list.value]).toEqual([false, [1, 2]])
+})
+
+describe('loadLineOf', () => {
+  test.each([
+    [{ loading: true, failed: true, hasMore: true, loaded: true }, 'loading'],
+    [{ loading: false, failed: true, hasMore: true, loaded: true }, 'failed'],
+    [{ loading: false, failed: false, hasMore: true, loaded: true }, ''],
+    [{ loading: false, failed: false, hasMore: false, loaded: true }, 'over'],
+    [{ loading: false, failed: false, hasMore: false, loaded: false }, 'loading'],
+  ])('%o reads %j', (flags, line) => {
+    const refs = Object.fromEntries(Object.entries(flags).map(([name, value]) => [name, ref(value)]))
+    expect(loadLineOf(refs as unknown as Parameters<typeof loadLineOf>[0]).value).toBe(line)
+  })
 })
