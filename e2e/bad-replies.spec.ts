@@ -11,6 +11,8 @@ const QUERIES: Record<string, string> = {
   'pages/paper/paper': 'id=1',
   'pages/wrong/index': 'question_ids=1001,1002',
   'pageuser/paper/rank': 'paper_id=1',
+  'pageuser/room/detail': 'id=1',
+  'pageuser/room/rank': 'paper_id=1&room_id=1',
   'pageuser/quick_link/bank/tk_xz': 'id=1&name=%E8%80%83%E7%A0%94%E6%94%BF%E6%B2%BB',
   'pageuser/quick_link/teacher/teacher_xq': 'id=1',
   'pageuser/quick_link/zb/zb': 'id=2',
