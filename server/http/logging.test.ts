@@ -1,6 +1,7 @@
 import { afterEach, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildTestApp, loginAs } from '../testing/app'
+import { signMaterialPath, signMediaPath } from '../media/signing'
 import { loggableUrl } from './logging'
 
 let app: FastifyInstance
@@ -14,6 +15,27 @@ test.each([
   ['/healthz', '/healthz'],
 ])('%s is logged as %s', (url, logged) => {
   expect(loggableUrl(url)).toBe(logged)
+})
+
+test('the grant in a path is masked along with the secret query values', () => {
+  expect(loggableUrl('/oss/media/12.url.full.99.mac/index.m3u8?token=t', '12.url.full.99.mac')).toBe('/oss/media/***/index.m3u8?token=***')
+})
+
+test('signed media, material and live addresses reach the log without their grants', async () => {
+  const lines: string[] = []
+  app = await buildTestApp({ logLines: lines })
+  const now = Math.floor(Date.now() / 1000)
+  const secret = app.config.mediaSecret
+  const addresses = [signMediaPath(secret, 1012, 'url', 'index.m3u8', now), signMaterialPath(secret, 1, 'materials/a.pdf', now)]
+  const live = signMediaPath(secret, 1012, 'play_url', 'index.m3u8', now)
+  const grants = [...addresses, live].map((address) => address.split('/')[1])
+  for (const address of addresses) await app.inject({ method: 'GET', url: `/oss/${address}` })
+  await app.inject({ method: 'GET', url: `/oss/live/${grants[2]}/index.m3u8` })
+  const log = lines.join('')
+  expect(log).toContain('/oss/media/***/index.m3u8')
+  expect(log).toContain('/oss/material/***/a.pdf')
+  expect(log).toContain('/oss/live/***/index.m3u8')
+  for (const grant of grants) expect(log).not.toContain(grant.split('.').pop())
 })
 
 test('the log carries request ids but never the token header or a code in the address', async () => {
