@@ -8,6 +8,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import { buildTestApp } from '../testing/app'
+import { answersFor, type Sheet } from '../testing/papers'
+import { addRoom, examCalls } from '../testing/rooms'
 import { coursesOfType, favouriteBundle, holdBundle, newStudent, orderCourse, pendingOrder, type Student } from '../testing/myLearning'
 
 let app: FastifyInstance
@@ -26,6 +28,7 @@ interface Owned {
   attempt: { paper_id: number; start_time: number; attempt_id: number }
   remark: string
   wrongAnswer: string
+  room: { id: number; paper_id: number; realName: string; phone: string }
   correctionType: string
   wechatCode: string
 }
@@ -110,6 +113,12 @@ async function ownerData(): Promise<Owned> {
   const sheet = (await ask(owner, { method: 'GET', url: '/addons/exam/paper/getExamQuestion?paper_id=1&room_id=0' })).json().data
   const attempt = { paper_id: 1, start_time: sheet.start_time, attempt_id: sheet.attempt_id }
   await exam(owner, 'paper/saveAnswers', { ...attempt, room_id: 0, questions: { '0': { id: sheet.questions[0].id, answer: 'A' } } })
+  // signed up to a room under a real name and number, and sat it once
+  const rooms = examCalls(app)
+  const room = { id: await addRoom(app), paper_id: 3, realName: '甲同学的真名', phone: '13955550001' }
+  await rooms.signUp(owner.token, room.id, { real_name: room.realName, phone: room.phone })
+  const roomSheet = (await rooms.sheet(owner.token, room.id)).data as Sheet
+  await rooms.handIn(owner.token, room.id, roomSheet, await answersFor(app.db, roomSheet))
   const wechatCode = 'devwx_ownerownerowner0001'
   await app.db.updateTable('users').set({ openid: null }).where('id', '=', owner.userId).execute()
   await ask(owner, { method: 'POST', url: '/api/user/wxOpenPlatformOauth', payload: { code: wechatCode, event: 'bind' } })
@@ -126,6 +135,8 @@ async function ownerData(): Promise<Owned> {
     correctionType: type,
     attempt,
     remark,
+    wrongAnswer,
+    room,
     wechatCode,
   }
 }
@@ -253,6 +264,12 @@ const ROWS: Row[] = [
   get('/addons/exam/grade/index', () => `user_id=${owned.owner.userId}&page=1`),
   // a ranking shows every student's best grade by nickname and picture, the owner's too, by design
   post('/addons/exam/grade/rank', () => ({ paper_id: 2 })),
+  { ...get('/addons/exam/room/detail', () => `room_id=${owned.room.id}`), mine: { of: (b) => b.data.signup_log, none: null } },
+  post('/addons/exam/room/signup', () => ({ room_id: owned.room.id, real_name: '乙同学', phone: '13900000009', password: '' })),
+  { ...get('/addons/exam/room_signup/index', () => 'page=1'), mine: { of: (b) => b.data.list.data.length, none: 0 } },
+  { ...post('/addons/exam/room_signup/index', () => ({ page: 1, status: 0 })), mine: { of: (b) => b.data.list.length, none: 0 } },
+  { ...post('/addons/exam/room_grade/index', () => ({ page: 1 })), mine: { of: (b) => b.data.list.data.length, none: 0 } },
+  post('/addons/exam/room_grade/rank', () => ({ room_id: owned.room.id, paper_id: owned.room.paper_id })),
 ]
 
 /** Every row of every table that names the owner, so a change to any of them shows. */
@@ -276,6 +293,8 @@ const secrets = () => [
   owned.paidOrder,
   owned.remark,
   owned.wrongAnswer,
+  owned.room.realName,
+  owned.room.phone,
 ]
 
 function withoutVolatile(value: unknown, keys: string[]): unknown {
@@ -305,6 +324,10 @@ afterAll(async () => {
 })
 
 describe('the table covers every personal route', () => {
+  test("the owner's texts that nobody else may see are all there to look for", () => {
+    for (const secret of secrets()) expect(secret).toMatch(/^.{6,}$/)
+  })
+
   test('each route that reads the token has a row, and each row a route', () => {
     const personal = app.userRoutes.filter((r) => r.method !== 'HEAD').map((r) => `${r.method} ${r.url}`)
     // the upload reads its token inside the form, before the file, so no pre-handler names it
