@@ -17,6 +17,14 @@ test.each([
   expect(loggableUrl(url)).toBe(logged)
 })
 
+test.each([
+  ['/oss/media/12.url.full.99.mac/deeper/seg.ts', '/oss/media/***/deeper/seg.ts'],
+  ['/oss/material/3.99.mac/a.pdf?x=1', '/oss/material/***/a.pdf?x=1'],
+  ['/oss/uploads/202603/a.png', '/oss/uploads/202603/a.png'],
+])('a grant in %s is masked even where no route matched: %s', (url, logged) => {
+  expect(loggableUrl(url)).toBe(logged)
+})
+
 test('the grant in a path is masked along with the secret query values', () => {
   expect(loggableUrl('/oss/media/12.url.full.99.mac/index.m3u8?token=t', '12.url.full.99.mac')).toBe('/oss/media/***/index.m3u8?token=***')
 })
@@ -32,10 +40,14 @@ test('signed media, material and live addresses reach the log without their gran
   for (const address of addresses) await app.inject({ method: 'GET', url: `/oss/${address}` })
   await app.inject({ method: 'GET', url: `/oss/live/${grants[2]}/index.m3u8` })
   const log = lines.join('')
-  expect(log).toContain('/oss/media/***/index.m3u8')
-  expect(log).toContain('/oss/material/***/a.pdf')
-  expect(log).toContain('/oss/live/***/index.m3u8')
+  // the request lines name the route, whose pattern holds no grant
+  expect(log).toContain('/oss/media/:token/:file')
+  expect(log).toContain('/oss/material/:token/:file')
+  expect(log).toContain('/oss/live/:token/index.m3u8')
   for (const grant of grants) expect(log).not.toContain(grant.split('.').pop())
+  // and a record that carries the request itself masks the grant in its address
+  app.log.info({ req: { method: 'GET', url: `/oss/${addresses[0]}`, params: { token: grants[0] } } }, 'probe')
+  expect(lines.join('')).not.toContain(grants[0].split('.').pop())
 })
 
 test('the log carries request ids but never the token header or a code in the address', async () => {

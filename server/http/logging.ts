@@ -3,6 +3,9 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
 // query names whose values are secrets or one-time codes
 const secretParams = /^(token|code|captcha|password|openid)$/i
 
+// the grant segment of a signed media, material or live address, also when no route matched the rest
+const grantSegment = /^(\/oss\/(?:media|material|live)\/)[^/]+/i
+
 /**
  * The request's address for the log: secret query values masked, and the path's grant (the `token` segment of a
  * signed media, material or live address, which plays for hours to whoever holds it) as well.
@@ -10,7 +13,8 @@ const secretParams = /^(token|code|captcha|password|openid)$/i
 export function loggableUrl(url: string, pathGrant?: unknown): string {
   const q = url.indexOf('?')
   const path = q < 0 ? url : url.slice(0, q)
-  const shownPath = typeof pathGrant === 'string' && pathGrant !== '' ? path.split(pathGrant).join('***') : path
+  const named = typeof pathGrant === 'string' && pathGrant !== '' ? path.split(pathGrant).join('***') : path
+  const shownPath = named.replace(grantSegment, '$1***')
   if (q < 0) return shownPath
   const params = new URLSearchParams(url.slice(q + 1))
   for (const name of [...params.keys()]) if (secretParams.test(name)) params.set(name, '***')
