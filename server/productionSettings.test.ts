@@ -27,6 +27,8 @@ describe('production settings', () => {
     const config = loadConfig({ ...PRODUCTION_ENV, ...env })
     expect(config.devMode).toBe(false)
     expect(config.host).toBe('0.0.0.0')
+    // no built-in password for the demo rooms: they get one nobody knows
+    expect(config.demoRoomPassword).toBe('')
     expect(startNotices(config)).toEqual([])
   })
 

@@ -19,6 +19,8 @@ const LIMITED: Array<[name: string, max: number, request: InjectOptions]> = [
   ['leaving a paper', 30, { method: 'POST', url: '/addons/exam/paper/abandon', payload: attempt }],
   ['saving answers', 40, { method: 'POST', url: '/addons/exam/paper/saveAnswers', payload: { ...attempt, questions: {} } }],
   ['a ranking', 60, { method: 'POST', url: '/addons/exam/grade/rank', payload: { paper_id: 1 } }],
+  ['a room sign-up', 20, { method: 'POST', url: '/addons/exam/room/signup', payload: { room_id: 2147483647, phone: '13912345678' } }],
+  ['a room ranking', 60, { method: 'POST', url: '/addons/exam/room_grade/rank', payload: { room_id: 2147483647, paper_id: 1 } }],
 ]
 
 describe('per-student limits on the costly exam calls', () => {
