@@ -13,15 +13,11 @@ test.each([
   ['/api/user/info?token=abc&page=2', '/api/user/info?token=***&page=2'],
   ['/api/sms/check?mobile=138&code=123456', '/api/sms/check?mobile=138&code=***'],
   ['/healthz', '/healthz'],
-])('%s is logged as %s', (url, logged) => {
-  expect(loggableUrl(url)).toBe(logged)
-})
-
-test.each([
+  // a grant in the path, also where no route matched the rest of the address
   ['/oss/media/12.url.full.99.mac/deeper/seg.ts', '/oss/media/***/deeper/seg.ts'],
   ['/oss/material/3.99.mac/a.pdf?x=1', '/oss/material/***/a.pdf?x=1'],
   ['/oss/uploads/202603/a.png', '/oss/uploads/202603/a.png'],
-])('a grant in %s is masked even where no route matched: %s', (url, logged) => {
+])('%s is logged as %s', (url, logged) => {
   expect(loggableUrl(url)).toBe(logged)
 })
 
