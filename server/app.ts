@@ -13,11 +13,14 @@ import { channelOf, sendFailure, userMessage } from './http/errors'
 import { loggerOptions } from './http/logging'
 import { registerStatic } from './http/static'
 import { routes } from './routes'
+import { objectStorageFor, type ObjectStorage } from './storage'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>
     config: ServerConfig
+    /** uploads, pictures and materials (`storage/`): the folder OSS_DIR, or a bucket every instance shares */
+    storage: ObjectStorage
   }
 }
 
@@ -28,6 +31,8 @@ export interface BuildOptions {
   logger?: boolean | string
   /** Where log lines go instead of stdout (tests that read the log). */
   logStream?: { write(line: string): void }
+  /** Object storage in place of the one the settings name (tests). */
+  storage?: ObjectStorage
 }
 
 /** How often the server looks for connections past their header or request time-out: a quarter of the shorter. */
@@ -35,7 +40,7 @@ function checkingInterval(config: ServerConfig): number {
   return Math.max(50, Math.min(30_000, Math.floor(Math.min(config.connections.headersTimeoutMs, config.connections.requestTimeoutMs) / 4)))
 }
 
-export async function buildApp({ db, config, logger = false, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, config, logger = false, logStream, storage }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { ...loggerOptions(logger === true ? 'info' : logger), ...(logStream ? { stream: logStream } : {}) },
     genReqId: (req) => {
@@ -54,6 +59,8 @@ export async function buildApp({ db, config, logger = false, logStream }: BuildO
   app.server.maxConnections = config.connections.maxConnections
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('storage', storage ?? objectStorageFor(config))
+  app.addHook('onClose', async () => app.storage.close())
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = userMessage(error)

@@ -3,9 +3,11 @@ import { buildApp } from './app'
 import { startDeadlineSweep } from './jobs/deadlineSweep'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
+import { whileNoOtherStarts } from './db/startLock'
 import { migrateToLatest } from './migrations'
 import { seed } from './seed'
 import { startNotices } from './startNotice'
+import { objectStorageFor } from './storage'
 
 async function main() {
   let config
@@ -19,9 +21,12 @@ async function main() {
     throw error
   }
   const db = openDatabase(config.databaseUrl)
-  await migrateToLatest(db)
-  await seed(db, { ossDir: config.ossDir })
-  const app = await buildApp({ db, config, logger: process.env.LOG_LEVEL || true })
+  const storage = objectStorageFor(config)
+  await whileNoOtherStarts(db, async () => {
+    await migrateToLatest(db)
+    await seed(db, { ossDir: config.ossDir, storage })
+  })
+  const app = await buildApp({ db, config, storage, logger: process.env.LOG_LEVEL || true })
   const stopSweep = startDeadlineSweep(db, app.log)
   app.addHook('onClose', stopSweep)
 
@@ -42,6 +47,7 @@ async function main() {
   }
   process.once('SIGTERM', () => void stop('SIGTERM'))
   process.once('SIGINT', () => void stop('SIGINT'))
+  app.log.info({ storage: storage.description }, 'object storage')
 
   await app.listen({ port: config.port, host: config.host })
   app.log.info({ devMode: config.devMode, database: config.databaseUrl.replace(/\/\/[^@]*@/, '//***@') }, 'ready')
