@@ -128,7 +128,9 @@ describe('object storage settings', () => {
       secretAccessKey: null,
       forcePathStyle: false,
     })
-    expect(s3SettingsOf({ S3_BUCKET: 'school', S3_ENDPOINT: 'https://s3.example', S3_FORCE_PATH_STYLE: 'false' })?.forcePathStyle).toBe(false)
+    expect(s3SettingsOf({ S3_BUCKET: 'school', S3_ENDPOINT: 'https://s3.example', S3_FORCE_PATH_STYLE: 'false' })?.forcePathStyle).toBe(
+      false,
+    )
   })
 
   test.each([

@@ -121,13 +121,15 @@ export function s3SettingsOf(env: NodeJS.ProcessEnv = process.env): S3Settings |
     if (stray) throw new ConfigError(`${stray} is set but S3_BUCKET is not: set S3_BUCKET to keep objects in S3, or unset the S3 settings`)
     return null
   }
-  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new ConfigError(`S3_BUCKET must be a bucket name (3 to 63 of a-z, 0-9, "." and "-"), got "${bucket}"`)
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket))
+    throw new ConfigError(`S3_BUCKET must be a bucket name (3 to 63 of a-z, 0-9, "." and "-"), got "${bucket}"`)
   const endpoint = (env.S3_ENDPOINT ?? '').trim() || null
-  if (endpoint !== null && !/^https?:\/\/[^\s/]+/.test(endpoint)) throw new ConfigError('S3_ENDPOINT must be an http:// or https:// address')
+  if (endpoint !== null && !/^https?:\/\/[^\s/]+/.test(endpoint))
+    throw new ConfigError('S3_ENDPOINT must be an http:// or https:// address')
   const accessKeyId = env.S3_ACCESS_KEY_ID || null
   const secretAccessKey = env.S3_SECRET_ACCESS_KEY || null
   if ((accessKeyId === null) !== (secretAccessKey === null))
-    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both, or neither for the SDK\'s own credentials')
+    throw new ConfigError("S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both, or neither for the SDK's own credentials")
   const region = (env.S3_REGION ?? '').trim() || 'us-east-1'
   if (!/^[a-z0-9-]{1,40}$/.test(region)) throw new ConfigError(`S3_REGION must be a region name such as us-east-1, got "${region}"`)
   return {

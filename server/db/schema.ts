@@ -8,4 +8,11 @@ import type { MyLearningTables } from './tables/myLearning'
 import type { DevOutboxTables } from './tables/devOutbox'
 
 /** Every table of the database; each area adds its own table interfaces here. */
-export type Database = FrameTables & AccountTables & CatalogueTables & PurchaseTables & QuestionTables & MyLearningTables & PaperTables & DevOutboxTables
+export type Database = FrameTables &
+  AccountTables &
+  CatalogueTables &
+  PurchaseTables &
+  QuestionTables &
+  MyLearningTables &
+  PaperTables &
+  DevOutboxTables

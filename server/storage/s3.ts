@@ -60,7 +60,9 @@ export function s3Storage(settings: S3Settings, client: S3Client = s3Client(sett
     description: `S3 bucket ${Bucket} at ${endpointForLog(settings.endpoint)}`,
 
     async put(key, body, contentType) {
-      await client.send(new PutObjectCommand({ Bucket, Key: checked(key), Body: body, ContentType: contentType, ContentLength: body.length }))
+      await client.send(
+        new PutObjectCommand({ Bucket, Key: checked(key), Body: body, ContentType: contentType, ContentLength: body.length }),
+      )
     },
 
     async get(key): Promise<StoredObject | null> {

@@ -31,7 +31,13 @@ async function storePicture(app: FastifyInstance, request: FastifyRequest): Prom
   const month = `${now.getUTCFullYear()}${String(now.getUTCMonth() + 1).padStart(2, '0')}`
   const path = `uploads/${month}/${randomBytes(16).toString('hex')}.${kind.ext}`
   await app.storage.put(path, file.data, kind.mime)
-  await recordUpload(app.db, { path, user_id: user.id, mime: kind.mime, size: file.data.length, created_at: Math.floor(now.getTime() / 1000) })
+  await recordUpload(app.db, {
+    path,
+    user_id: user.id,
+    mime: kind.mime,
+    size: file.data.length,
+    created_at: Math.floor(now.getTime() / 1000),
+  })
   return { stored: { url: path, fullurl: app.config.ossPath + path } }
 }
 
