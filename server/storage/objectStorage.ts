@@ -36,7 +36,6 @@ const MAX_KEY_BYTES = 512
  */
 export function isStorageKey(key: string): boolean {
   if (key === '' || Buffer.byteLength(key) > MAX_KEY_BYTES) return false
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f\\]/.test(key)) return false
   return key.split('/').every((segment) => segment !== '' && !segment.startsWith('.'))
 }
