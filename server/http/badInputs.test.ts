@@ -195,7 +195,7 @@ function casesFor(route: RegisteredRoute): Case[] {
   if (method === 'GET') {
     cases.push({ name: 'a NUL in an extra query field', request: { method, url: address + '?zz=a%00b', headers }, status: NUL_REFUSAL })
   } else {
-    const upload = url === '/api/common/upload'
+    const upload = url === '/api/common/upload' || url === '/addons/exam/common/upload'
     whole('a NUL in an extra field', 'application/json', JSON.stringify({ ...body, zz: 'a\u0000b' }), upload ? undefined : NUL_REFUSAL)
     whole('a NUL in a field name', 'application/json', JSON.stringify({ ...body, 'z\u0000z': 1 }), upload ? undefined : NUL_REFUSAL)
     whole('a NUL in a form field', 'application/x-www-form-urlencoded', 'zz=a%00b', upload ? undefined : NUL_REFUSAL)
