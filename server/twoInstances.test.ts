@@ -54,6 +54,9 @@ describe.skipIf(!pgUrl)('two instances on one PostgreSQL database and one S3 buc
       DATABASE_URL: schema.url,
       MEDIA_SECRET,
       PUBLIC_DIR: folder('public'),
+      // as behind the balancer: the client's address comes from its forwarding header
+      TRUST_PROXY: '127.0.0.1',
+      RATE_LIMIT_SMS: '3/10m',
       ...s3.env,
     }
     // started together, as a deployment starts its instances: one migrates and seeds while the other waits
@@ -146,6 +149,19 @@ describe.skipIf(!pgUrl)('two instances on one PostgreSQL database and one S3 buc
     const cover = mine.data.data.find((entry: { curriculum: { id: number } }) => entry.curriculum.id === course.id).curriculum.image
     for (const server of [a, b]) expect((await fetch(`${server.base}/oss/${cover}`)).status).toBe(200)
   }, 120_000)
+
+  test("a client's SMS sends through both instances count against one limit", async () => {
+    const statuses = []
+    for (const [i, server] of [a, b, a, b].entries()) {
+      const res = await fetch(server.base + '/api/sms/send', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': '203.0.113.7' },
+        body: JSON.stringify({ mobile: `1371234990${i}`, event: 'mobilelogin' }),
+      })
+      statuses.push(res.status)
+    }
+    expect(statuses).toEqual([200, 200, 200, 429])
+  })
 
   test('each start names its storage, and no log line holds a key', () => {
     for (const server of [a, b]) {

@@ -6,6 +6,7 @@ import type { QuestionTables } from './tables/questions'
 import type { PaperTables } from './tables/papers'
 import type { MyLearningTables } from './tables/myLearning'
 import type { DevOutboxTables } from './tables/devOutbox'
+import type { RateLimitTables } from './tables/rateLimits'
 
 /** Every table of the database; each area adds its own table interfaces here. */
 export type Database = FrameTables &
@@ -15,4 +16,5 @@ export type Database = FrameTables &
   QuestionTables &
   MyLearningTables &
   PaperTables &
-  DevOutboxTables
+  DevOutboxTables &
+  RateLimitTables
