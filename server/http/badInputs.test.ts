@@ -216,11 +216,14 @@ const fiveMegabyteForm = Buffer.concat([
   Buffer.from('\r\n--b--\r\n'),
 ])
 
-/** Every row of every table, so a case that changed anything shows. */
+// the rate limits count every call, refused ones too, as they should
+const COUNTERS = new Set(['rate_limit_windows'])
+
+/** Every row of every table but the counters, so a case that changed anything shows. */
 async function everyRow(): Promise<Record<string, string[]>> {
   const tables = await app.db.introspection.getTables()
   const rows: Record<string, string[]> = {}
-  for (const table of tables) {
+  for (const table of tables.filter((t) => !COUNTERS.has(t.name))) {
     const all = await sql`select * from ${sql.table(table.name)}`.execute(app.db)
     rows[table.name] = all.rows.map((row) => JSON.stringify(row)).sort()
   }
