@@ -5,13 +5,15 @@ import type { ServerConfig } from './config'
 import type { Database } from './db/schema'
 import { registerAuth } from './auth/plugin'
 import { registerBodyParsers } from './http/bodies'
+import { registerCompression } from './http/compression'
 import { registerDevGuard } from './http/devGuard'
 import { registerInputGuards } from './http/inputGuards'
 import { registerRateLimits } from './http/rateLimits'
 import { registerSecurityHeaders } from './http/securityHeaders'
 import { channelOf, sendFailure, userMessage } from './http/errors'
-import { loggerOptions } from './http/logging'
+import { loggerOptions, OneLinePerRequest } from './http/logging'
 import { registerStatic } from './http/static'
+import { inProcessReaders, type Readers } from './reads/readers'
 import { routes } from './routes'
 import { objectStorageFor, type ObjectStorage } from './storage'
 
@@ -21,6 +23,8 @@ declare module 'fastify' {
     config: ServerConfig
     /** uploads, pictures and materials (`storage/`): the folder OSS_DIR, or a bucket every instance shares */
     storage: ObjectStorage
+    /** where the heavy list reads run (reads/readers.ts) */
+    reads: Readers
   }
 }
 
@@ -33,6 +37,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void }
   /** Object storage in place of the one the settings name (tests). */
   storage?: ObjectStorage
+  /** Reader threads (reads/pool.ts); by default the reads run in process on `db`. The app closes them. */
+  readers?: Readers
 }
 
 /** How often the server looks for connections past their header or request time-out: a quarter of the shorter. */
@@ -40,7 +46,7 @@ function checkingInterval(config: ServerConfig): number {
   return Math.max(50, Math.min(30_000, Math.floor(Math.min(config.connections.headersTimeoutMs, config.connections.requestTimeoutMs) / 4)))
 }
 
-export async function buildApp({ db, config, logger = false, logStream, storage }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, config, logger = false, logStream, storage, readers }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { ...loggerOptions(logger === true ? 'info' : logger), ...(logStream ? { stream: logStream } : {}) },
     genReqId: (req) => {
@@ -48,6 +54,7 @@ export async function buildApp({ db, config, logger = false, logStream, storage 
       return typeof given === 'string' && /^[\w-]{1,64}$/.test(given) ? given : randomUUID()
     },
     bodyLimit: 1024 * 1024,
+    logController: new OneLinePerRequest(),
     // the database closes only after the last request has finished
     forceCloseConnections: 'idle',
     trustProxy: config.trustProxy,
@@ -61,6 +68,8 @@ export async function buildApp({ db, config, logger = false, logStream, storage 
   app.decorate('config', config)
   app.decorate('storage', storage ?? objectStorageFor(config))
   app.addHook('onClose', async () => app.storage.close())
+  app.decorate('reads', readers ?? inProcessReaders({ db, mediaSecret: config.mediaSecret, ossPath: config.ossPath }))
+  app.addHook('onClose', () => app.reads.close())
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = userMessage(error)
@@ -76,6 +85,7 @@ export async function buildApp({ db, config, logger = false, logStream, storage 
   await registerRateLimits(app)
   registerAuth(app)
   await registerBodyParsers(app)
+  await registerCompression(app)
   await registerStatic(app, config)
   await app.register(routes)
   return app

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { ConfigError, loadConfig, s3SettingsOf, storageSettingsOf } from './config'
+import { ConfigError, DEV_ROOM_PASSWORD, defaultReaderThreads, loadConfig, s3SettingsOf, storageSettingsOf } from './config'
 
 describe('loadConfig', () => {
   test('defaults in dev mode', () => {
@@ -59,6 +59,9 @@ describe('loadConfig', () => {
     ['TOKEN_TTL_DAYS', '0'],
     ['TOKEN_TTL_DAYS', '1.5'],
     ['MEDIA_SECRET', 'short'],
+    ['READER_THREADS', '-1'],
+    ['READER_THREADS', '17'],
+    ['DEMO_ROOM_PASSWORD', 'abc'],
     ['RATE_LIMIT_SMS', '10'],
     ['RATE_LIMIT_SMS', '0/1m'],
     ['RATE_LIMIT_LOGIN', '10/1d'],
@@ -66,6 +69,14 @@ describe('loadConfig', () => {
     ['HEADERS_TIMEOUT_MS', '900000'],
   ])('%s=%s is refused with its name', (name, value) => {
     expect(() => loadConfig({ DEV_MODE: '1', [name]: value })).toThrow(name)
+  })
+
+  test.each([
+    ['dev mode gives the demo rooms the password the README names', { DEV_MODE: '1' }, DEV_ROOM_PASSWORD],
+    ['a set one wins', { DEV_MODE: '1', DEMO_ROOM_PASSWORD: 'spring-exam' }, 'spring-exam'],
+    ['outside dev mode there is none unless set', { MEDIA_SECRET: 'a-long-enough-secret' }, ''],
+  ])('demo room password: %s', (_name, env, expected) => {
+    expect(loadConfig(env).demoRoomPassword).toBe(expected)
   })
 
   test('settings from the environment', () => {
@@ -77,12 +88,14 @@ describe('loadConfig', () => {
         DATABASE_URL: 'postgres://u:p@h/db',
         MEDIA_SECRET: 'a-long-enough-secret',
         TOKEN_TTL_DAYS: '7',
+        READER_THREADS: '0',
       }),
     ).toMatchObject({
       port: 9000,
       host: '127.0.0.1',
       databaseUrl: 'postgres://u:p@h/db',
       tokenTtlDays: 7,
+      readerThreads: 0,
     })
   })
 
@@ -90,6 +103,15 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ DEV_MODE: '1', DATABASE_URL: 'postgres://u:p@h/db' })).toThrow(/MEDIA_SECRET .*PostgreSQL/)
     // SQLite serves one instance, which may make its own key at each start
     expect(loadConfig({ DEV_MODE: '1', DATABASE_URL: 'data/x.sqlite' }).mediaSecret.length).toBeGreaterThanOrEqual(32)
+  })
+
+  test.each([
+    [1, 1],
+    [2, 1],
+    [4, 3],
+    [16, 4],
+  ])('%i cores give %i reader threads by default', (cores, threads) => {
+    expect(defaultReaderThreads(cores)).toBe(threads)
   })
 })
 

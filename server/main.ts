@@ -5,6 +5,7 @@ import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
 import { whileNoOtherStarts } from './db/startLock'
 import { migrateToLatest } from './migrations'
+import { openReaderPool } from './reads/pool'
 import { seed } from './seed'
 import { startNotices } from './startNotice'
 import { objectStorageFor } from './storage'
@@ -24,9 +25,18 @@ async function main() {
   const storage = objectStorageFor(config)
   await whileNoOtherStarts(db, async () => {
     await migrateToLatest(db)
-    await seed(db, { ossDir: config.ossDir, storage })
+    await seed(db, { ossDir: config.ossDir, storage, demoRoomPassword: config.demoRoomPassword })
   })
-  const app = await buildApp({ db, config, storage, logger: process.env.LOG_LEVEL || true })
+  const readers =
+    config.readerThreads > 0 && config.databaseUrl !== ':memory:'
+      ? await openReaderPool({
+          size: config.readerThreads,
+          url: config.databaseUrl,
+          mediaSecret: config.mediaSecret,
+          ossPath: config.ossPath,
+        })
+      : undefined
+  const app = await buildApp({ db, config, storage, logger: process.env.LOG_LEVEL || true, readers })
   const stopSweep = startDeadlineSweep(db, app.log)
   app.addHook('onClose', stopSweep)
 
@@ -50,7 +60,14 @@ async function main() {
   app.log.info({ storage: storage.description }, 'object storage')
 
   await app.listen({ port: config.port, host: config.host })
-  app.log.info({ devMode: config.devMode, database: config.databaseUrl.replace(/\/\/[^@]*@/, '//***@') }, 'ready')
+  app.log.info(
+    {
+      devMode: config.devMode,
+      readerThreads: readers ? config.readerThreads : 0,
+      database: config.databaseUrl.replace(/\/\/[^@]*@/, '//***@'),
+    },
+    'ready',
+  )
   for (const notice of startNotices(config)) {
     app.log.warn(notice)
     // also plainly on the terminal, where a JSON log line is easy to miss

@@ -7,6 +7,7 @@ import type { PaperTables } from './tables/papers'
 import type { MyLearningTables } from './tables/myLearning'
 import type { DevOutboxTables } from './tables/devOutbox'
 import type { RateLimitTables } from './tables/rateLimits'
+import type { RoomTables } from './tables/rooms'
 
 /** Every table of the database; each area adds its own table interfaces here. */
 export type Database = FrameTables &
@@ -17,4 +18,5 @@ export type Database = FrameTables &
   MyLearningTables &
   PaperTables &
   DevOutboxTables &
-  RateLimitTables
+  RateLimitTables &
+  RoomTables

@@ -3,8 +3,8 @@ import { countCall } from '../repositories/rateLimitWindows'
 import { ApiError } from './errors'
 
 export interface PerUserLimitOptions {
-  /** the limit's own name: routes given the same name share one count */
-  name: string
+  /** the limit's own name: routes given the same name share one count; by default the route's method and address */
+  name?: string
   /** calls allowed per window */
   max: number
   windowMs: number
@@ -21,7 +21,8 @@ export function perUserLimit({ name, max, windowMs, now = Date.now }: PerUserLim
   return async (request: FastifyRequest) => {
     const userId = request.user?.id
     if (userId === undefined) return
-    const { hits } = await countCall(request.server.db, `user ${name} ${userId}`, windowMs, now())
+    const limit = name ?? `${request.routeOptions.method} ${request.routeOptions.url}`
+    const { hits } = await countCall(request.server.db, `user ${limit} ${userId}`, windowMs, now())
     if (hits > max) throw new ApiError(429, '请求过于频繁，请稍后再试')
   }
 }

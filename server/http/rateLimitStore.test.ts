@@ -108,4 +108,15 @@ describe('two instances on one database count together', () => {
     expect(statuses).toEqual([200, 200, 200, 429])
     expect(await call(b, two)).toBe(200)
   })
+
+  test('a limit without a name counts per route', async () => {
+    const limit = perUserLimit({ max: 1, windowMs: 60_000 })
+    for (const url of ['/addons/exam/probe/one', '/addons/exam/probe/two'])
+      app.post(url, { preHandler: [app.requireUser, limit] }, async () => ({ code: 1, msg: 'ok', data: null }))
+    const token = await loginAs(app)
+    const call = (url: string) => app.inject({ method: 'POST', url, headers: { token } }).then((r) => r.statusCode)
+    expect([await call('/addons/exam/probe/one'), await call('/addons/exam/probe/two'), await call('/addons/exam/probe/one')]).toEqual([
+      200, 200, 429,
+    ])
+  })
 })

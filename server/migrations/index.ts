@@ -6,10 +6,12 @@ import * as m003 from './003-catalogue'
 import * as m004 from './004-purchase'
 import * as m005 from './005-questions'
 import * as m006 from './006-lesson-media-folders'
+import * as m007 from './007-list-indexes'
 import * as m008 from './008-catalogue-pages'
 import * as m009 from './009-my-learning'
 import * as m010 from './010-bank-lists'
 import * as m011 from './011-papers'
+import * as m012 from './012-rooms'
 import * as m014 from './014-dev-sms-outbox'
 import * as m014b from './014-rate-limit-windows'
 
@@ -21,10 +23,12 @@ export const migrations: Record<string, Migration> = {
   '004-purchase': m004,
   '005-questions': m005,
   '006-lesson-media-folders': m006,
+  '007-list-indexes': m007,
   '008-catalogue-pages': m008,
   '009-my-learning': m009,
   '010-bank-lists': m010,
   '011-papers': m011,
+  '012-rooms': m012,
   '014-dev-sms-outbox': m014,
   '014-rate-limit-windows': m014b,
 }
