@@ -57,6 +57,8 @@ describe.skipIf(!pgUrl)('two instances on one PostgreSQL database and one S3 buc
       // as behind the balancer: the client's address comes from its forwarding header
       TRUST_PROXY: '127.0.0.1',
       RATE_LIMIT_SMS: '3/10m',
+      // one reader thread each: the heavy reads go through a connection of their own, as in production
+      READER_THREADS: '1',
       ...s3.env,
     }
     // started together, as a deployment starts its instances: one migrates and seeds while the other waits
@@ -134,6 +136,10 @@ describe.skipIf(!pgUrl)('two instances on one PostgreSQL database and one S3 buc
     expect(mine.data.data.map((entry: { curriculum: { id: number } }) => entry.curriculum.id)).toContain(course.id)
     const orders = await post(b.base, '/api/curriculum/myOrder', { page: 1 }, token)
     expect(orders.data.list).toEqual([expect.objectContaining({ business_order: prepayid, status: ORDER_PAID, source_id: course.id })])
+
+    // and B's course detail, read by its reader thread, shows the course as bought
+    const detail = await post(b.base, '/api/curriculum/videoke_details', { curriculum_id: course.id }, token)
+    expect(detail.data.info).toMatchObject({ id: course.id, is_shop: 1 })
 
     // a material grant signed by A opens through B: the same key, the same bucket
     const groups = (await post(a.base, '/api/curriculum/materials', { curriculum_id: course.id }, token)).data as Array<{
