@@ -1,37 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { nowSeconds } from '../db/database'
 import { signMaterialPath } from '../media/signing'
-import { localFolderStorage } from '../storage/localFolder'
-import type { ObjectStorage } from '../storage/objectStorage'
-import { s3Storage } from '../storage/s3'
 import { buildTestApp } from '../testing/app'
-import { startS3Standin } from '../testing/s3Standin'
+import { storageKinds } from '../testing/storageKinds'
 
 const PICTURE = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)])
 const SECRET = 'test-media-secret-0123456789'
 
-const kinds: Array<[string, () => Promise<{ storage: ObjectStorage; close: () => Promise<void> }>]> = [
-  [
-    'a local folder',
-    async () => {
-      const dir = mkdtempSync(join(tmpdir(), 'brantova-oss-route-'))
-      return { storage: localFolderStorage(dir), close: async () => rmSync(dir, { recursive: true, force: true }) }
-    },
-  ],
-  [
-    'an S3 bucket',
-    async () => {
-      const standin = await startS3Standin()
-      return { storage: s3Storage(standin.settings), close: () => standin.close() }
-    },
-  ],
-]
-
-describe.each(kinds)('/oss/ from %s', (_name, open) => {
+describe.each(storageKinds)('/oss/ from %s', (_name, open) => {
   let app: FastifyInstance
   let close: () => Promise<void>
   beforeAll(async () => {

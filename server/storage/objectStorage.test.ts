@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { startS3Standin } from '../testing/s3Standin'
-import { localFolderStorage } from './localFolder'
+import { storageKinds } from '../testing/storageKinds'
 import { contentTypeOf, isStorageKey, type ObjectStorage } from './objectStorage'
 import { s3Storage } from './s3'
 
@@ -48,31 +44,7 @@ test.each([
 })
 
 // the same contract for each kind of storage
-const kinds: Array<[string, () => Promise<{ storage: ObjectStorage; close: () => Promise<void> }>]> = [
-  [
-    'a local folder',
-    async () => {
-      const dir = mkdtempSync(join(tmpdir(), 'brantova-store-'))
-      return { storage: localFolderStorage(dir), close: async () => rmSync(dir, { recursive: true, force: true }) }
-    },
-  ],
-  [
-    'an S3 bucket',
-    async () => {
-      const standin = await startS3Standin()
-      const storage = s3Storage(standin.settings)
-      return {
-        storage,
-        close: async () => {
-          storage.close()
-          await standin.close()
-        },
-      }
-    },
-  ],
-]
-
-describe.each(kinds)('object storage in %s', (_name, open) => {
+describe.each(storageKinds)('object storage in %s', (_name, open) => {
   let storage: ObjectStorage
   let close: () => Promise<void>
   beforeAll(async () => {
