@@ -96,6 +96,8 @@ export function showModal({
         cancelButtonColor: cancelColor,
         confirmButtonText: confirmText,
         confirmButtonColor: confirmColor,
+        // Vant names the dialog by an aria-labelledby holding the title's text, not an element's id: name it directly
+        ...({ 'aria-labelledby': undefined, 'aria-label': title || content } as object),
       }).then(
         () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),
