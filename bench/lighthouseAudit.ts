@@ -22,7 +22,7 @@ export const auditedPages: AuditedPage[] = [
   { name: 'home page', path: '/pages/index/index' },
   { name: 'course list', path: '/pages/quick_link/kc/kc' },
   { name: 'course detail', path: '/pages/quick_link/kc/kc_xq?id=1&type=1' },
-  { name: 'practice page', path: '/pageuser/train/train?cateId=9&cateName=&mode=random', login: true },
+  { name: 'practice page', path: '/pageuser/train/train?cateId=201&cateName=&mode=random', login: true },
 ]
 
 export type Category = 'performance' | 'accessibility'
@@ -55,6 +55,18 @@ const phoneThrottling = {
     uploadThroughputKbps: PHONE.upKbps,
     cpuSlowdownMultiplier: PHONE.cpuSlowdown,
   },
+}
+
+// the accessibility audits read the page once it has settled: short quiet windows, no screenshots
+const unthrottled = {
+  throttlingMethod: 'provided' as const,
+  pauseAfterFcpMs: 250,
+  pauseAfterLoadMs: 250,
+  networkQuietThresholdMs: 250,
+  cpuQuietThresholdMs: 250,
+  disableFullPageScreenshot: true,
+  skipAboutBlank: true,
+  maxWaitForLoad: 4000,
 }
 
 /** Signs a new student in through the dev SMS stand-in; gives the login token. */
@@ -116,7 +128,7 @@ export async function auditPages(
         await cdp.send('Network.clearBrowserCache')
         await cdp.detach()
       }
-      const flags: Flags = { port, output: 'json', logLevel: 'error', onlyCategories: categories }
+      const flags: Flags = { port, output: 'json', logLevel: (process.env.LH_LOG as 'error') ?? 'error', onlyCategories: categories }
       const run = await lighthouse(baseURL + audited.path, flags, {
         extends: 'lighthouse:default',
         settings: {
@@ -124,7 +136,7 @@ export async function auditPages(
           screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
           // the stored login must survive; the cache is emptied above instead
           disableStorageReset: loggedIn,
-          ...(throttled ? phoneThrottling : { throttlingMethod: 'provided' as const }),
+          ...(throttled ? phoneThrottling : unthrottled),
         },
       })
       const lhr = run?.lhr

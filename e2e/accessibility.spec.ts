@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
+import { auditedPages, auditPages } from '../bench/lighthouseAudit'
 import { pageTable } from '../src/pageTable'
 import { loginAsNewStudent, pageStack, storedToken, topPage } from './helpers'
 
@@ -49,15 +50,15 @@ const stops: Stop[] = [
   { address: '/pageuser/room/grade' },
   { address: '/pageuser/room/rank?paper_id=1&room_id=1' },
   { address: '/pageuser/room/signup-index' },
-  { address: '/pageuser/train/index?id=9&page=train' },
-  { address: '/pageuser/train/look?cateId=9&cateName=&mode=' },
-  { address: '/pageuser/train/train?cateId=9&cateName=&mode=random' },
+  { address: '/pageuser/train/index?id=201&page=train' },
+  { address: '/pageuser/train/look?cateId=201&cateName=&mode=' },
+  { address: '/pageuser/train/train?cateId=201&cateName=&mode=random' },
   {
-    address: '/pageuser/train/train?cateId=9&cateName=&mode=random',
+    address: '/pageuser/train/train?cateId=201&cateName=&mode=random',
     open: { name: 'the question numbers', run: (page) => topPage(page).locator('.bar-item.sheet').click() },
   },
   {
-    address: '/pageuser/train/train?cateId=9&cateName=&mode=random',
+    address: '/pageuser/train/train?cateId=201&cateName=&mode=random',
     open: {
       name: 'the correction form',
       run: async (page) => {
@@ -205,4 +206,17 @@ test('every page and its dialogs pass axe with no serious or critical violation'
   await fillAccount(page)
   for (const stop of stops) found.push(...(await visit(page, stop)))
   expect(found.map((f) => `${f.stop} ${f.rule} (${f.impact}) ${f.target}: ${f.summary}`)).toEqual([])
+})
+
+test('Lighthouse scores the home page, course list, a course detail and a practice page 95 or more in accessibility', async ({
+  baseURL,
+}) => {
+  test.setTimeout(120_000)
+  const scores = (await auditPages(baseURL!, auditedPages, ['accessibility'], { throttled: false })).map(([{ name }, result]) => ({
+    name,
+    score: result.scores.accessibility ?? 0,
+    failing: result.failedAccessibility,
+  }))
+  console.log(scores.map((s) => `${s.name}: ${s.score}${s.failing.length ? ` (failing: ${s.failing.join('; ')})` : ''}`).join('\n'))
+  expect(scores.filter((s) => s.score < 95)).toEqual([])
 })
