@@ -1,22 +1,10 @@
 import { chromium, type Browser } from 'playwright-core'
+import { CHROMIUM } from '../scripts/chromium'
 
 export interface BenchContext {
   baseURL: string
   distDir: string
   launch(): Promise<Browser>
-}
-
-/** Debian's Chromium without the background work that would disturb a measurement. */
-export const CHROMIUM = {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
 }
 
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {

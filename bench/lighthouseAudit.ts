@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import type { Flags } from 'lighthouse'
 import { chromium, type BrowserContext } from 'playwright-core'
-import { CHROMIUM } from './context'
+import { CHROMIUM } from '../scripts/chromium'
 import { PHONE } from './phoneLimits'
 
 export interface AuditedPage {

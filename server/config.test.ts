@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { ConfigError, defaultReaderThreads, loadConfig } from './config'
+import { ConfigError, DEV_ROOM_PASSWORD, defaultReaderThreads, loadConfig } from './config'
 
 describe('loadConfig', () => {
   test('defaults in dev mode', () => {
@@ -61,6 +61,7 @@ describe('loadConfig', () => {
     ['MEDIA_SECRET', 'short'],
     ['READER_THREADS', '-1'],
     ['READER_THREADS', '17'],
+    ['DEMO_ROOM_PASSWORD', 'abc'],
     ['RATE_LIMIT_SMS', '10'],
     ['RATE_LIMIT_SMS', '0/1m'],
     ['RATE_LIMIT_LOGIN', '10/1d'],
@@ -68,6 +69,14 @@ describe('loadConfig', () => {
     ['HEADERS_TIMEOUT_MS', '900000'],
   ])('%s=%s is refused with its name', (name, value) => {
     expect(() => loadConfig({ DEV_MODE: '1', [name]: value })).toThrow(name)
+  })
+
+  test.each([
+    ['dev mode gives the demo rooms the password the README names', { DEV_MODE: '1' }, DEV_ROOM_PASSWORD],
+    ['a set one wins', { DEV_MODE: '1', DEMO_ROOM_PASSWORD: 'spring-exam' }, 'spring-exam'],
+    ['outside dev mode there is none unless set', { MEDIA_SECRET: 'a-long-enough-secret' }, ''],
+  ])('demo room password: %s', (_name, env, expected) => {
+    expect(loadConfig(env).demoRoomPassword).toBe(expected)
   })
 
   test('settings from the environment', () => {

@@ -21,7 +21,7 @@ async function main() {
   }
   const db = openDatabase(config.databaseUrl)
   await migrateToLatest(db)
-  await seed(db, { ossDir: config.ossDir })
+  await seed(db, { ossDir: config.ossDir, demoRoomPassword: config.demoRoomPassword })
   const readers =
     config.readerThreads > 0 && config.databaseUrl !== ':memory:'
       ? await openReaderPool({

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -37,7 +37,7 @@ const notBuiltPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf
 <p>The client has not been built: run <code>npm run build</code> (or <code>npm start</code>) first.</p></body></html>`
 
 /** Where the fixed pictures (`imgurl`) live: committed next to the server, made by the pictures script. */
-export const fixedPictureDir = fileURLToPath(new URL('../static/img', import.meta.url))
+export const fixedPictureDir = resolve(dirname(fileURLToPath(import.meta.url)), '../static/img')
 
 /**
  * The built client (long cache for hashed assets), the page-address fallback to its index.html,

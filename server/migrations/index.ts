@@ -11,6 +11,7 @@ import * as m008 from './008-catalogue-pages'
 import * as m009 from './009-my-learning'
 import * as m010 from './010-bank-lists'
 import * as m011 from './011-papers'
+import * as m012 from './012-rooms'
 
 /** Every migration in order; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '009-my-learning': m009,
   '010-bank-lists': m010,
   '011-papers': m011,
+  '012-rooms': m012,
 }
 
 export class MigrationError extends Error {}

@@ -344,10 +344,20 @@ describe('first screen', () => {
     const reply = new Promise<{ body: unknown }>((resolve) => (release = () => resolve({ body })))
     return { respond: () => reply, release: () => release() }
   }
-  const shownBlocks = (page: Awaited<ReturnType<typeof openHome>>) =>
-    ['countdown', 'banners', 'quick-links', 'recent', 'open-classes', 'books', 'packages', 'bank', 'news-section', 'tabbar'].filter(
-      (id) => testid(page, id).length > 0,
-    )
+  /** The home page's blocks, top down. */
+  const EVERY_BLOCK = [
+    'countdown',
+    'banners',
+    'quick-links',
+    'recent',
+    'open-classes',
+    'books',
+    'packages',
+    'bank',
+    'news-section',
+    'tabbar',
+  ]
+  const shownBlocks = (page: Awaited<ReturnType<typeof openHome>>) => EVERY_BLOCK.filter((id) => testid(page, id).length > 0)
 
   test('blocks show top down: none waits for a block under it, and a late reply holds back only what is under it', async () => {
     serveHome()
@@ -359,18 +369,7 @@ describe('first screen', () => {
     expect(shownBlocks(page)).toEqual(['countdown', 'banners', 'quick-links', 'tabbar'])
     recent.release()
     await page.flush()
-    expect(shownBlocks(page)).toEqual([
-      'countdown',
-      'banners',
-      'quick-links',
-      'recent',
-      'open-classes',
-      'books',
-      'packages',
-      'bank',
-      'news-section',
-      'tabbar',
-    ])
+    expect(shownBlocks(page)).toEqual(EVERY_BLOCK)
   })
 
   test('until the display switch answers only the title row, banners and notices show', async () => {
@@ -404,18 +403,7 @@ describe('first screen', () => {
     }
     vi.mocked(afterNextPaint).mockImplementation(() => Promise.resolve())
     expect(seen[0]).toEqual(['countdown', 'banners'])
-    expect(seen.at(-1)).toEqual([
-      'countdown',
-      'banners',
-      'quick-links',
-      'recent',
-      'open-classes',
-      'books',
-      'packages',
-      'bank',
-      'news-section',
-      'tabbar',
-    ])
+    expect(seen.at(-1)).toEqual(EVERY_BLOCK)
     // each paint adds at most the next block, under those already shown
     for (let i = 1; i < seen.length; i++) {
       const before = seen[i - 1].filter((b) => b !== 'tabbar')

@@ -35,7 +35,7 @@ test('"暂无数据" until the first reply; then cards with every line, and page
   answer()
   await app.flush()
   expect(app.top().find('[data-testid="empty"]').exists()).toBe(false)
-  expect(app.top().find('.grade-page__note').text()).toBe('* 可点击记录进行其他操作')
+  expect(app.top().find('.grade-list__note').text()).toBe('* 可点击记录进行其他操作')
   expect(cards(app)[0].text()).toBe(
     '考研英语核心词汇五分钟小测核心词汇总分数：100分得分数：80分答对数：8题答错数：2题及格时间：2026-12-01 09:05:07用时：00:01:15',
   )
@@ -89,4 +89,20 @@ test('a refusal shows its message; a 401 opens the login dialog', async () => {
   net.on('POST', /grade\/index$/, { status: 401, body: examError('请先登录') })
   app = await mountPage('/pageuser/paper/grade')
   expect(app.top().find('[data-testid="login-dialog"]').exists()).toBe(true)
+})
+
+test.each([
+  ['an error status', { status: 500, body: examError('服务器内部错误') }],
+  ['a lost request', 'fail' as const],
+  ['a refusal', { body: examReply(null, { code: 0, msg: '稍后再试' }) }],
+])('%s ends the loading line in a failed one, not "暂无数据", and its tap asks again', async (_name, reply) => {
+  net.on('POST', /grade\/index$/, reply)
+  const app = await mountPage('/pageuser/paper/grade')
+  expect(app.top().find('[data-testid="load-state"]').attributes('data-state')).toBe('failed')
+  expect(app.top().find('[data-testid="empty"]').exists()).toBe(false)
+  serve(1)
+  await app.top().find('[data-testid="load-state-retry"]').trigger('click')
+  await app.flush()
+  expect(cards(app)).toHaveLength(2)
+  expect(app.top().find('[data-testid="load-state"]').attributes('data-state')).toBe('over')
 })
