@@ -47,6 +47,25 @@ const stops: Stop[] = [
   { address: '/pageuser/user/username' },
   { address: '/pageuser/room/index' },
   { address: '/pageuser/room/detail?id=1' },
+  {
+    address: '/pageuser/room/detail?id=1',
+    open: { name: 'the sign-up form', run: (page) => topPage(page).getByTestId('signup-button').click() },
+  },
+  {
+    // a sign-up waiting for approval, so the room records below are not empty
+    address: '/pageuser/room/detail?id=3',
+    open: {
+      name: 'a sent sign-up',
+      run: async (page) => {
+        await topPage(page).getByTestId('signup-button').click()
+        const form = page.getByTestId('signup-dialog')
+        await form.getByPlaceholder('请输入姓名').fill('王小明')
+        await form.getByPlaceholder('请输入手机号码').fill('13912345678')
+        await page.getByRole('button', { name: '提交报名' }).click()
+        await expect(topPage(page).getByTestId('signup-status')).toHaveText('待审核')
+      },
+    },
+  },
   { address: '/pageuser/room/grade' },
   { address: '/pageuser/room/rank?paper_id=1&room_id=1' },
   { address: '/pageuser/room/signup-index' },
@@ -104,12 +123,13 @@ const loggedOut: Stop[] = [
 const routeOf = (address: string) => address.replace(/\?.*$/, '')
 
 /**
- * Colours the product fixes on purpose, below 4.5:1: the tab bar's grey and highlighted labels, and the dialog's
- * default confirm colour. Each is a rule on the elements of one selector, so anything else failing still fails.
+ * Colours the product fixes on purpose, below 4.5:1: the tab bar's grey and highlighted labels, the dialog's default
+ * confirm colour and the room records' state colours. Each is a rule on the elements of one selector, so anything else failing still fails.
  */
 const knownExceptions: Array<{ rule: string; selector: string; why: string }> = [
   { rule: 'color-contrast', selector: '[data-testid="tabbar"] .tabbar__text', why: 'tab bar labels #9b9b9b and #0B8DEB' },
   { rule: 'color-contrast', selector: '.van-dialog__confirm, .van-dialog__confirm *', why: 'dialog confirm colour #FD5C0A' },
+  { rule: 'color-contrast', selector: '.signup-card__status', why: 'room record states #f37b1d, #39b54a, #e54d42' },
 ]
 
 test('every page address has a stop in the walk', () => {

@@ -45,6 +45,8 @@ export function showToast({ title, icon = 'none', duration = 2000, mask = false,
     icon: image,
     duration,
     forbidClick: mask,
+    // a passing message, read out without taking the focus (Vant draws it as an unnamed dialog)
+    ...({ role: 'status', 'aria-live': 'polite' } as object),
     onClose: () => {
       if (showing === 'toast') showing = null
     },
