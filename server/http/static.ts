@@ -5,7 +5,6 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type } from 'typebox'
 import type { ServerConfig } from '../config'
-import { isPrivatePath } from '../media/storage'
 import { faviconIco } from '../pictures/favicon'
 import { pageHtmlCache, readPagePreloads, START_ADDRESS } from './pagePreloads'
 
@@ -40,8 +39,8 @@ const notBuiltPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf
 export const fixedPictureDir = resolve(dirname(fileURLToPath(import.meta.url)), '../static/img')
 
 /**
- * The built client (long cache for hashed assets), the page-address fallback to its index.html,
- * object storage under `ossPath` and the fixed pictures under /static/img/.
+ * The built client (long cache for hashed assets), the page-address fallback to its index.html and the fixed
+ * pictures under /static/img/. Object storage has routes of its own (`routes/oss.ts`).
  */
 export async function registerStatic(app: FastifyInstance, config: ServerConfig) {
   const publicDir = resolve(config.publicDir)
@@ -57,15 +56,6 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
     setHeaders(reply, path) {
       reply.header('cache-control', path.startsWith(resolve(publicDir, 'assets')) ? longCache : 'no-cache')
     },
-  })
-  await app.register(fastifyStatic, {
-    root: resolve(config.ossDir),
-    prefix: config.ossPath,
-    decorateReply: false,
-    index: false,
-    maxAge: '1h',
-    // paid content is reached only through signed grants
-    allowedPath: (path) => !isPrivatePath(path),
   })
   await app.register(fastifyStatic, { root: fixedPictureDir, prefix: '/static/img/', decorateReply: false, index: false, maxAge: '1d' })
 
