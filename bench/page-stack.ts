@@ -24,10 +24,18 @@ interface Detached {
   pages: number
 }
 
+// The inspector keeps every object it hands out until its group is released: an array of nodes kept from one count
+// would hold those nodes through the next.
+const GROUP = 'page-stack-bench'
+
 /** What script still reaches out of the document (queryObjects collects garbage before it looks). */
 async function detached(cdp: CDPSession): Promise<Detached> {
-  const proto = (await cdp.send('Runtime.evaluate', { expression: 'Node.prototype' })) as { result: { objectId: string } }
-  const found = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId })) as { objects: { objectId: string } }
+  const proto = (await cdp.send('Runtime.evaluate', { expression: 'Node.prototype', objectGroup: GROUP })) as {
+    result: { objectId: string }
+  }
+  const found = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId, objectGroup: GROUP })) as {
+    objects: { objectId: string }
+  }
   const counted = (await cdp.send('Runtime.callFunctionOn', {
     objectId: found.objects.objectId,
     // the prototypes of Node's subclasses are found too, and throw when read as nodes
@@ -37,7 +45,7 @@ async function detached(cdp: CDPSession): Promise<Detached> {
     }`,
     returnByValue: true,
   })) as { result: { value: Detached } }
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: '' }).catch(() => undefined)
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: GROUP })
   return counted.result.value
 }
 
@@ -50,10 +58,7 @@ async function counts(page: Page, cdp: CDPSession): Promise<{ elements: number; 
   return { elements, detached: out, heapMb: heap / 1024 / 1024 }
 }
 
-/**
- * The counts once pictures of closed pages have stopped arriving: a picture still loading keeps its element alive
- * until it has come, which is the network's doing, not a page kept by the app.
- */
+/** The counts once they have stopped changing (a picture still loading keeps its element until it has come). */
 async function settledCounts(page: Page, cdp: CDPSession): Promise<Awaited<ReturnType<typeof counts>>> {
   let last = await counts(page, cdp)
   for (let i = 0; i < 20; i++) {
