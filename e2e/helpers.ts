@@ -73,6 +73,11 @@ export async function loginAsNewStudent(page: Page): Promise<{ mobile: string }>
 /** Binds WeChat through the account's stand-in sheet on the mine page; the binding ends on the home page. */
 export async function bindWechat(page: Page) {
   await page.goto('/pages/user/user')
+  await bindWechatOnMinePage(page)
+}
+
+/** Binds WeChat from the mine page on top through the stand-in sheet; the binding ends on the home page. */
+export async function bindWechatOnMinePage(page: Page) {
   await topPage(page).getByRole('button', { name: '绑定微信' }).click()
   await page.getByText('同意', { exact: true }).click()
   await expect(page.getByText('微信绑定成功')).toBeVisible()
@@ -82,4 +87,84 @@ export async function bindWechat(page: Page) {
 /** The stored login token of the page's student, for calls a journey makes to the server beside the screens. */
 export async function storedToken(page: Page): Promise<string> {
   return JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+}
+
+/** The address of the page on top of the stack. */
+export async function topRoute(page: Page): Promise<string | undefined> {
+  return (await pageStack(page)).at(-1)
+}
+
+/** Goes back page by page with the browser's back, as the title bar's arrow does, until one page is left. */
+export async function backToBottom(page: Page) {
+  for (let depth = (await pageStack(page)).length; depth > 1; depth--) {
+    await page.goBack()
+    await expect.poll(async () => (await pageStack(page)).length).toBe(depth - 1)
+  }
+}
+
+/** Waits until the page on top of the stack is the one at this address (a text, or a pattern for one with ids). */
+export async function expectTop(page: Page, route: string | RegExp) {
+  if (typeof route === 'string') await expect.poll(() => topRoute(page)).toBe(route)
+  else await expect.poll(() => topRoute(page)).toMatch(route)
+}
+
+/**
+ * A screenshot under test-results/journeys/, taken once toasts, the loading mask and dialogs that close have gone,
+ * with animations stopped so a sliding tab line or a rising sheet is photographed where it comes to rest.
+ */
+export async function journeyShot(page: Page, name: string, { keepOverlays = false } = {}) {
+  if (!keepOverlays) {
+    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+    await expect(page.locator('.van-dialog')).toBeHidden()
+  }
+  await page.screenshot({ path: `test-results/journeys/${name}.png`, animations: 'disabled' })
+}
+
+/** Switches the course display for every student of the server (the home page and mine page read it when built). */
+export async function setCourseDisplay(page: Page, on: boolean) {
+  await setSetting(page, 'getshow', on ? '1' : '0')
+}
+
+/** The tab bar's items on the top page. */
+export function tabbarItems(page: Page) {
+  return topPage(page).getByTestId('tabbar').getByRole('button')
+}
+
+/** Switches to a tab from the top page's tab bar; the stack then holds only that page. */
+export async function switchTab(page: Page, label: '首页' | '课程' | '课程表' | '我的') {
+  const routes = { 首页: '/pages/index/index', 课程: '/pages/quick_link/kc/kc', 课程表: '/pages/user/kcb', 我的: '/pages/user/user' }
+  await topPage(page).getByTestId('tabbar').getByText(label, { exact: true }).click()
+  await expect.poll(() => pageStack(page)).toEqual([routes[label]])
+}
+
+/** Opens an entry of the mine page's grid (the mine page on top), landing on the page at `route`. */
+export async function openMineEntry(page: Page, entry: string, route: string | RegExp) {
+  await topPage(page).getByTestId('entries').getByText(entry, { exact: true }).click()
+  await expectTop(page, route)
+}
+
+/**
+ * With the course display off: the home page keeps its banners, notices and bank categories and loses every course
+ * section, and its tab bar and the mine page's lose the course tabs; the mine page shows no entries. Ends on the mine
+ * page, reached through the tab bar.
+ */
+export async function expectCourseDisplayOff(page: Page, shotName?: string) {
+  // the sections are hidden until the switch's reply too: the checks below wait for it
+  const switchReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/common/getshow')
+  await openHome(page)
+  expect(await (await switchReply).text()).toBe('0')
+  const home = topPage(page)
+  await expect(home.getByTestId('bank-tile').first()).toBeVisible()
+  await expect(home.getByTestId('banner').first()).toBeAttached()
+  await expect(home.getByTestId('notice').first()).toBeAttached()
+  await expect(tabbarItems(page)).toHaveText(['首页', '我的'])
+  for (const section of ['quick-links', 'recent', 'open-classes', 'books', 'packages', 'categories', 'teachers', 'news-section'])
+    await expect(home.getByTestId(section)).toHaveCount(0)
+  if (shotName) await journeyShot(page, `${shotName}-home`)
+  await switchTab(page, '我的')
+  const mine = topPage(page)
+  await expect(mine.getByTestId('kfphone')).toBeVisible()
+  await expect(mine.getByTestId('entries')).toHaveCount(0)
+  await expect(tabbarItems(page)).toHaveText(['首页', '我的'])
+  if (shotName) await journeyShot(page, `${shotName}-mine`)
 }
