@@ -168,3 +168,32 @@ export async function expectCourseDisplayOff(page: Page, shotName?: string) {
   await expect(tabbarItems(page)).toHaveText(['首页', '我的'])
   if (shotName) await journeyShot(page, `${shotName}-mine`)
 }
+
+/** The question component's "n/total" on the top page. */
+export function questionPosition(page: Page) {
+  return topPage(page).locator('.kz-question .header .position')
+}
+
+/**
+ * In a practice run: answers single-choice and true-or-false questions with their first option, moving on past the
+ * right ones and the other kinds, until one is judged wrong; waits until the server has that answer and gives the
+ * question's title.
+ */
+export async function answerWronglyInPractice(page: Page): Promise<string> {
+  const run = topPage(page)
+  for (let i = 0; i < 40; i++) {
+    const slide = run.locator('.slide.current')
+    const kind = (await run.locator('.header .kind').textContent())?.trim()
+    if (kind === '单选题' || kind === '判断题') {
+      const reported = page.waitForResponse((r) => r.url().endsWith('/question/trainSubmit'))
+      await slide.locator('.option').first().click()
+      await expect(slide.locator('.answer-block')).toBeVisible()
+      expect((await reported).ok()).toBe(true)
+      if ((await slide.locator('.option.active').count()) > 0) return ((await slide.locator('.q-title').textContent()) ?? '').trim()
+    }
+    const at = await questionPosition(page).textContent()
+    await run.locator('.bar-item', { hasText: '下一题' }).click()
+    await expect(questionPosition(page)).not.toHaveText(at ?? '')
+  }
+  throw new Error('no question of the run could be answered wrongly')
+}
