@@ -197,3 +197,58 @@ export async function answerWronglyInPractice(page: Page): Promise<string> {
   }
   throw new Error('no question of the run could be answered wrongly')
 }
+
+/** The seconds the exam's count-down shows on the top page. */
+export async function examSecondsLeft(page: Page): Promise<number> {
+  const text = (await topPage(page).locator('.kz-question .countdown').textContent()) ?? ''
+  const [h, m, s] = text.trim().split(':').map(Number)
+  return h * 3600 + m * 60 + s
+}
+
+/** An answer given in an exam, as the question on screen shows it again. */
+export interface ExamAnswer {
+  position: string
+  kind: string
+  /** the chosen option's text, or the text typed into the first blank or the answer box */
+  text: string
+}
+
+/** Answers the exam question on screen: its second option, or a text in the first blank or the answer box. */
+export async function answerExamQuestion(page: Page): Promise<ExamAnswer> {
+  const run = topPage(page)
+  const slide = run.locator('.slide.current')
+  const position = ((await questionPosition(page).textContent()) ?? '').trim()
+  const kind = ((await run.locator('.header .kind').textContent()) ?? '').trim()
+  if (kind === '填空题') {
+    await slide.locator('.fill-input').first().fill('实践')
+    return { position, kind, text: '实践' }
+  }
+  if (kind === '简答题') {
+    const text = '社会必要劳动时间决定商品的价值量'
+    await slide.locator('textarea').fill(text)
+    return { position, kind, text }
+  }
+  const option = slide.locator('.option').nth(1)
+  await option.click()
+  await expect(option).toHaveClass(/active_true/)
+  return { position, kind, text: ((await option.locator('.option-value').textContent()) ?? '').trim() }
+}
+
+/** The exam question on screen shows the answer given earlier, and nothing else chosen. */
+export async function expectExamAnswerShown(page: Page, answer: ExamAnswer) {
+  const slide = topPage(page).locator('.slide.current')
+  await expect(questionPosition(page)).toHaveText(answer.position)
+  if (answer.kind === '填空题') await expect(slide.locator('.fill-input').first()).toHaveValue(answer.text)
+  else if (answer.kind === '简答题') await expect(slide.locator('textarea')).toHaveValue(answer.text)
+  else {
+    await expect(slide.locator('.option.active_true')).toHaveCount(1)
+    await expect(slide.locator('.option.active_true .option-value')).toHaveText(answer.text)
+  }
+}
+
+/** Moves the exam on by one question with "下一题". */
+export async function nextExamQuestion(page: Page) {
+  const at = await questionPosition(page).textContent()
+  await topPage(page).locator('.kz-question .bar-item', { hasText: '下一题' }).click()
+  await expect(questionPosition(page)).not.toHaveText(at ?? '')
+}
