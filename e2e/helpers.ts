@@ -26,10 +26,16 @@ export async function setSetting(page: Page, key: string, value: string) {
   expect(reply.ok()).toBeTruthy()
 }
 
+/** A small PNG of our own (2×2), enough for the server to recognise a picture by its bytes. */
+export const AVATAR_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 let studentSeq = 0
 
 /** A mobile number no earlier run of this server has used. */
-function freshMobile(): string {
+export function freshMobile(): string {
   studentSeq += 1
   return '177' + String(Date.now() % 1e6).padStart(6, '0') + String(studentSeq % 100).padStart(2, '0')
 }
@@ -52,22 +58,32 @@ export async function readSmsCode(page: Page, mobile: string): Promise<string> {
   return code
 }
 
+/** Reads the newest code of the number from the dev page in a tab of its own, leaving the page where it is. */
+export async function readSmsCodeBeside(page: Page, mobile: string): Promise<string> {
+  const sms = await page.context().newPage()
+  const code = await readSmsCode(sms, mobile)
+  await sms.close()
+  return code
+}
+
 /** Logs a new student in through the login screen with an SMS code; ends on the home page as the only page. */
 export async function loginAsNewStudent(page: Page): Promise<{ mobile: string }> {
   const mobile = freshMobile()
+  await loginWithMobile(page, mobile)
+  return { mobile }
+}
+
+/** Logs in through the login screen with an SMS code read from the dev page; ends on the home page as the only page. */
+export async function loginWithMobile(page: Page, mobile: string) {
   await page.goto('/pages/login/login')
   const login = topPage(page)
   await login.getByPlaceholder('请输入手机号').fill(mobile)
   await login.getByText('获取验证码').click()
   await expect(login.getByTestId('count-down')).toBeVisible()
-  const sms = await page.context().newPage()
-  const code = await readSmsCode(sms, mobile)
-  await sms.close()
-  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByPlaceholder('请输入验证码').fill(await readSmsCodeBeside(page, mobile))
   await login.getByTestId('agree').click()
   await login.getByRole('button', { name: '登录' }).click()
   await expectOnlyPage(page, '/pages/index/index')
-  return { mobile }
 }
 
 /** Binds WeChat through the account's stand-in sheet on the mine page; the binding ends on the home page. */
