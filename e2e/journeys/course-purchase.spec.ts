@@ -177,7 +177,9 @@ test('a new student buys a recorded course from the home page, watches it, finds
 
   // 8. the live course on air, from the home page's open classes, bought: its broadcasts with their states
   await switchTab(page, '首页')
-  const { data } = await (await page.request.post('/api/curriculum/direct_details', { data: { curriculum_id: LIVE_SHOWCASE.onAir } })).json()
+  const { data } = await (
+    await page.request.post('/api/curriculum/direct_details', { data: { curriculum_id: LIVE_SHOWCASE.onAir } })
+  ).json()
   const liveName = data.info.name as string
   const liveCard = topPage(page).getByTestId('open-classes').getByTestId('course-card').filter({ hasText: liveName })
   await liveCard.scrollIntoViewIfNeeded()
@@ -197,7 +199,8 @@ test('a new student buys a recorded course from the home page, watches it, finds
   await switchTab(page, '课程表')
   const timetable = topPage(page)
   const todays: Lesson[] = []
-  for (const lesson of await liveLessons(page, LIVE_SHOWCASE.onAir)) if ((await localDay(page, lesson.starttime)) === today) todays.push(lesson)
+  for (const lesson of await liveLessons(page, LIVE_SHOWCASE.onAir))
+    if ((await localDay(page, lesson.starttime)) === today) todays.push(lesson)
   const onAir = todays.find((l) => l.starttime <= Date.now() / 1000)
   await expect(timetable.getByTestId('day-section').locator('h3')).toHaveText([today])
   await expect(timetable.getByTestId('lesson-card').locator('.kcb__name')).toHaveText(todays.map((l) => l.name))

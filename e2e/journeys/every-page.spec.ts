@@ -36,7 +36,11 @@ function visits(ids: Ids): Record<string, Visit> {
     'pages/index/startPage': { shows: (page) => page.locator('img.start__picture') },
     'pages/login/login': { shows: byText('欢迎登录') },
     'pages/quick_link/kc/kc': { title: '课程', shows: (page) => page.getByTestId('course-rows').locator('> *').first() },
-    'pages/quick_link/kc/kc_xq': { query: `id=${ids.course}&type=1`, title: ids.courseName, shows: (page) => page.locator('.buy-bar__buy') },
+    'pages/quick_link/kc/kc_xq': {
+      query: `id=${ids.course}&type=1`,
+      title: ids.courseName,
+      shows: (page) => page.locator('.buy-bar__buy'),
+    },
     'pages/user/user': { shows: byTestId('nickname') },
     'pages/user/kcb': { title: '课程表', shows: byTestId('day-section') },
     'pages/document': { query: 'variable=yszc', title: '隐私政策', shows: byTestId('doc-title') },
@@ -162,7 +166,8 @@ for (const spec of pageTable) {
     const visit = visits(ids)[spec.path]
     const errors: string[] = []
     page.on('console', (message) => {
-      if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(`${message.text()} ${message.location().url}`)
+      if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico'))
+        errors.push(`${message.text()} ${message.location().url}`)
     })
     page.on('pageerror', (error) => errors.push(error.message))
     await page.addInitScript((stored) => {
