@@ -36,13 +36,13 @@ async function startVariant(page: Page, variant: string) {
   await expect(position(page)).toHaveText(/^1\/\d+$/)
 }
 
-/** Answers single-choice and true-or-false questions with their first option until one is judged wrong; gives its title. */
+/** Answers choice questions with their first option until one is judged wrong; gives that question's title. */
 async function answerWrongly(page: Page): Promise<string> {
   for (let i = 0; i < 30; i++) {
     const slide = topPage(page).locator('.slide.current')
-    // a multiple choice opens its answer only once as many options are chosen as it has right ones
-    const kind = (await topPage(page).locator('.header .kind').textContent())?.trim()
-    if (kind === '单选题' || kind === '判断题') {
+    // a multiple choice is judged only once confirmed, so only single choices and true/false are tapped
+    const multiple = ((await topPage(page).locator('.header').textContent()) ?? '').includes('多选题')
+    if (!multiple && (await slide.locator('.option').count()) > 0) {
       await slide.locator('.option').first().click()
       await expect(slide.locator('.answer-block')).toBeVisible()
       if ((await slide.locator('.option.active').count()) > 0) return (await title(page).textContent()) ?? ''
@@ -129,15 +129,19 @@ test('from the home page: a bank, its category, each variant, a wrong answer fou
   await expect(page.getByText('确定删除该错题吗？')).toBeVisible()
   await shot(page, 'wrong-delete')
   await page.getByRole('button', { name: '确定', exact: true }).click()
-  // the three runs may all have missed the same question: then the list is empty after the deletion
-  const left = async () => {
-    if (before === 1) await expect(topPage(page).getByText('暂无数据')).toBeVisible()
-    else await expect(position(page)).toHaveText(new RegExp(`/${before - 1}$`))
+  // the random run may have drawn the same question as the others, so the list may now be empty
+  const left = before - 1
+  const afterDelete = async () => {
+    if (left > 0) {
+      await expect(position(page)).toHaveText(new RegExp(`/${left}$`))
+      expect(await findQuestion(page, wrongTitle)).toBe(false)
+    } else {
+      await expect(topPage(page).getByTestId('empty')).toBeVisible()
+    }
   }
-  await left()
+  await afterDelete()
   await page.reload()
-  await left()
-  if (before > 1) expect(await findQuestion(page, wrongTitle)).toBe(false)
+  await afterDelete()
 
   await openMineEntry(page, '题目收藏')
   expect(await findQuestion(page, favouriteTitle)).toBe(true)

@@ -13,4 +13,6 @@ process.env.DATABASE_URL = join(dir, 'e2e.sqlite')
 process.env.OSS_DIR = join(dir, 'oss')
 process.env.DEV_MODE = '1'
 process.env.PUBLIC_DIR = 'dist-e2e'
+// every browser test logs in from 127.0.0.1: the per-client limits would refuse the suite half-way
+for (const name of ['RATE_LIMIT_SMS', 'RATE_LIMIT_LOGIN', 'RATE_LIMIT_WECHAT', 'RATE_LIMIT_UPLOAD']) process.env[name] ??= '10000/1m'
 await import('../server/main.ts')

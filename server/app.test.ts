@@ -1,4 +1,3 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -6,7 +5,6 @@ import { join } from 'node:path'
 import { Type } from 'typebox'
 import { afterEach, describe, expect, test } from 'vitest'
 import { ApiError } from './http/errors'
-import { FileField } from './http/bodies'
 import { putSetting } from './repositories/settings'
 import { buildTestApp } from './testing/app'
 
@@ -29,13 +27,6 @@ async function appWithProbes() {
       throw new Error('secret detail at /srv/db.sqlite line 42')
     })
   }
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .post('/api/probe/upload', { schema: { body: Type.Object({ file: FileField, note: Type.String() }) } }, async (request) => ({
-      code: 1,
-      msg: 'ok',
-      data: { name: request.body.file.filename, size: request.body.file.data.length, note: request.body.note },
-    }))
   return app
 }
 
@@ -98,20 +89,16 @@ describe('request bodies', () => {
     expect(reply.json()).toEqual({ code: 1, msg: 'ok', data: { mobile: '13800001111', page: 2 } })
   })
 
-  test('multipart gives files with their name next to the text fields', async () => {
+  test.each([
+    ['a well-formed form', `--b\r\nContent-Disposition: form-data; name="note"\r\n\r\nx\r\n--b--\r\n`, 'multipart/form-data; boundary=b'],
+    ['a broken form', 'x', 'multipart/form-data'],
+  ])('multipart is refused with 415 on a route that takes no file: %s', async (_name, payload, type) => {
     await appWithProbes()
-    const boundary = 'testboundary'
-    const payload =
-      `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\n头像\r\n` +
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNGDATA\r\n` +
-      `--${boundary}--\r\n`
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/api/probe/upload',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload,
-    })
-    expect(reply.json()).toEqual({ code: 1, msg: 'ok', data: { name: 'a.png', size: 7, note: '头像' } })
+    for (const url of ['/api/probe/echo', '/addons/exam/probe/echo']) {
+      const reply = await app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload })
+      expect(reply.statusCode).toBe(415)
+      expect(reply.headers.connection).toBe('close')
+    }
   })
 })
 

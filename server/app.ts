@@ -5,6 +5,10 @@ import type { ServerConfig } from './config'
 import type { Database } from './db/schema'
 import { registerAuth } from './auth/plugin'
 import { registerBodyParsers } from './http/bodies'
+import { registerDevGuard } from './http/devGuard'
+import { registerInputGuards } from './http/inputGuards'
+import { registerRateLimits } from './http/rateLimits'
+import { registerSecurityHeaders } from './http/securityHeaders'
 import { channelOf, sendFailure, userMessage } from './http/errors'
 import { loggerOptions } from './http/logging'
 import { registerStatic } from './http/static'
@@ -26,6 +30,11 @@ export interface BuildOptions {
   logStream?: { write(line: string): void }
 }
 
+/** How often the server looks for connections past their header or request time-out: a quarter of the shorter. */
+function checkingInterval(config: ServerConfig): number {
+  return Math.max(50, Math.min(30_000, Math.floor(Math.min(config.connections.headersTimeoutMs, config.connections.requestTimeoutMs) / 4)))
+}
+
 export async function buildApp({ db, config, logger = false, logStream }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { ...loggerOptions(logger === true ? 'info' : logger), ...(logStream ? { stream: logStream } : {}) },
@@ -36,7 +45,13 @@ export async function buildApp({ db, config, logger = false, logStream }: BuildO
     bodyLimit: 1024 * 1024,
     // the database closes only after the last request has finished
     forceCloseConnections: 'idle',
+    trustProxy: config.trustProxy,
+    // a client that connects and then dawdles over its headers or body, or sits idle, is let go
+    http: { headersTimeout: config.connections.headersTimeoutMs, connectionsCheckingInterval: checkingInterval(config) },
+    requestTimeout: config.connections.requestTimeoutMs,
+    connectionTimeout: config.connections.idleTimeoutMs,
   })
+  app.server.maxConnections = config.connections.maxConnections
   app.decorate('db', db)
   app.decorate('config', config)
 
@@ -48,6 +63,10 @@ export async function buildApp({ db, config, logger = false, logStream }: BuildO
   })
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, channelOf(request) === 'other' ? '未找到' : '接口不存在'))
 
+  registerInputGuards(app)
+  await registerSecurityHeaders(app)
+  if (config.devMode) registerDevGuard(app)
+  await registerRateLimits(app)
   registerAuth(app)
   await registerBodyParsers(app)
   await registerStatic(app, config)

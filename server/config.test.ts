@@ -6,7 +6,7 @@ describe('loadConfig', () => {
     const config = loadConfig({ DEV_MODE: '1' })
     expect(config).toMatchObject({
       port: 8080,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       databaseUrl: 'data/brantova.sqlite',
       devMode: true,
       tokenTtlDays: 30,
@@ -16,6 +16,36 @@ describe('loadConfig', () => {
     })
     expect(config.mediaSecret.length).toBeGreaterThanOrEqual(32)
     expect(loadConfig({ DEV_MODE: '1' }).mediaSecret).not.toBe(config.mediaSecret)
+  })
+
+  test('dev mode listens on this machine only unless HOST says otherwise; other modes on every interface', () => {
+    expect(loadConfig({ DEV_MODE: '1' }).host).toBe('127.0.0.1')
+    expect(loadConfig({ DEV_MODE: '1', HOST: '0.0.0.0' }).host).toBe('0.0.0.0')
+    expect(loadConfig({ MEDIA_SECRET: 'a-long-enough-secret' }).host).toBe('0.0.0.0')
+  })
+
+  test('rate limits, time-outs and the connection cap have sound defaults and read from the environment', () => {
+    const config = loadConfig({ DEV_MODE: '1' })
+    expect(config.rateLimits.sms).toEqual({ max: 10, windowSeconds: 600 })
+    expect(config.connections).toEqual({ headersTimeoutMs: 10_000, requestTimeoutMs: 60_000, idleTimeoutMs: 60_000, maxConnections: 1000 })
+    const set = loadConfig({
+      DEV_MODE: '1',
+      RATE_LIMIT_SMS: '3/30s',
+      RATE_LIMIT_LOGIN: '100/1h',
+      RATE_LIMIT_WECHAT: '5/2m',
+      RATE_LIMIT_UPLOAD: '1/1s',
+      HEADERS_TIMEOUT_MS: '2000',
+      MAX_CONNECTIONS: '50',
+      TRUST_PROXY: '10.0.0.1,10.0.0.2',
+    })
+    expect(set.rateLimits).toEqual({
+      sms: { max: 3, windowSeconds: 30 },
+      login: { max: 100, windowSeconds: 3600 },
+      wechat: { max: 5, windowSeconds: 120 },
+      upload: { max: 1, windowSeconds: 1 },
+    })
+    expect(set.connections).toMatchObject({ headersTimeoutMs: 2000, maxConnections: 50 })
+    expect(set.trustProxy).toBe('10.0.0.1,10.0.0.2')
   })
 
   test('outside dev mode the media secret is required', () => {
@@ -29,6 +59,11 @@ describe('loadConfig', () => {
     ['TOKEN_TTL_DAYS', '0'],
     ['TOKEN_TTL_DAYS', '1.5'],
     ['MEDIA_SECRET', 'short'],
+    ['RATE_LIMIT_SMS', '10'],
+    ['RATE_LIMIT_SMS', '0/1m'],
+    ['RATE_LIMIT_LOGIN', '10/1d'],
+    ['MAX_CONNECTIONS', '0'],
+    ['HEADERS_TIMEOUT_MS', '900000'],
   ])('%s=%s is refused with its name', (name, value) => {
     expect(() => loadConfig({ DEV_MODE: '1', [name]: value })).toThrow(name)
   })

@@ -15,6 +15,35 @@ export interface ServerConfig {
   ossDir: string
   /** Public base of the object storage that the client puts in front of relative paths. */
   ossPath: string
+  /** Requests per client and window on the costly account routes. */
+  rateLimits: RateLimits
+  /** Time-outs and the cap that keep slow or idle connections from holding the server. */
+  connections: ConnectionLimits
+  /** Fastify's `trustProxy`: which proxies may name the client address (false: the socket's address counts). */
+  trustProxy: boolean | string
+}
+
+export interface RateLimit {
+  max: number
+  windowSeconds: number
+}
+
+export interface RateLimits {
+  sms: RateLimit
+  login: RateLimit
+  wechat: RateLimit
+  upload: RateLimit
+}
+
+export interface ConnectionLimits {
+  /** whole headers must arrive within this */
+  headersTimeoutMs: number
+  /** the whole request, body included, must arrive within this */
+  requestTimeoutMs: number
+  /** a connection with no traffic either way is closed after this */
+  idleTimeoutMs: number
+  /** connections held at once; more are refused */
+  maxConnections: number
 }
 
 export class ConfigError extends Error {}
@@ -26,6 +55,38 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   if (!Number.isInteger(value) || value < min || value > max)
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
   return value
+}
+
+const WINDOW_UNITS: Record<string, number> = { s: 1, m: 60, h: 3600 }
+
+/** "N/W": N requests per window W, written as seconds, minutes or hours ("10/10m", "5/30s", "100/1h"). */
+export function parseRateLimit(name: string, raw: string | undefined, fallback: RateLimit): RateLimit {
+  if (raw === undefined || raw === '') return fallback
+  const match = /^(\d{1,6})\/(\d{1,4})([smh])$/.exec(raw.trim())
+  const max = match ? Number(match[1]) : 0
+  if (!match || max < 1 || Number(match[2]) < 1)
+    throw new ConfigError(`${name} must read like "10/10m" (requests per seconds, minutes or hours), got "${raw}"`)
+  return { max, windowSeconds: Number(match[2]) * WINDOW_UNITS[match[3]] }
+}
+
+export const defaultRateLimits: RateLimits = {
+  sms: { max: 10, windowSeconds: 600 },
+  login: { max: 20, windowSeconds: 600 },
+  wechat: { max: 10, windowSeconds: 600 },
+  upload: { max: 20, windowSeconds: 600 },
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  idleTimeoutMs: 60_000,
+  maxConnections: 1000,
+}
+
+/** Off, "true" (every proxy), or the proxies' addresses and ranges separated by commas. */
+function trustProxyOf(raw: string | undefined): boolean | string {
+  if (raw === undefined || raw === '' || raw === 'false') return false
+  return raw === 'true' ? true : raw
 }
 
 /** The database address alone, for operator scripts that need no other setting. */
@@ -44,9 +105,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   } else if (mediaSecret.length < 16) {
     throw new ConfigError('MEDIA_SECRET must be at least 16 characters')
   }
+  const connections: ConnectionLimits = {
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', defaultConnectionLimits.headersTimeoutMs, 100, 600_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', defaultConnectionLimits.requestTimeoutMs, 100, 3_600_000),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', defaultConnectionLimits.idleTimeoutMs, 100, 3_600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', defaultConnectionLimits.maxConnections, 1, 1_000_000),
+  }
+  // the server refuses to start with headers allowed longer than the whole request
+  if (connections.headersTimeoutMs > connections.requestTimeoutMs)
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS')
+  const limit = (key: keyof RateLimits, name: string) => parseRateLimit(name, env[name], defaultRateLimits[key])
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
-    host: env.HOST || '0.0.0.0',
+    // dev mode hands out SMS codes and confirms payments: only this machine may reach it unless HOST says otherwise
+    host: env.HOST || (devMode ? '127.0.0.1' : '0.0.0.0'),
     databaseUrl: databaseUrlOf(env),
     devMode,
     mediaSecret,
@@ -54,6 +126,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicDir: env.PUBLIC_DIR || 'dist',
     ossDir: env.OSS_DIR || 'data/oss',
     ossPath: '/oss/',
+    rateLimits: {
+      sms: limit('sms', 'RATE_LIMIT_SMS'),
+      login: limit('login', 'RATE_LIMIT_LOGIN'),
+      wechat: limit('wechat', 'RATE_LIMIT_WECHAT'),
+      upload: limit('upload', 'RATE_LIMIT_UPLOAD'),
+    },
+    connections,
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
   }
 }
 
@@ -69,6 +149,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     publicDir: 'dist',
     ossDir: 'data/oss',
     ossPath: '/oss/',
+    rateLimits: defaultRateLimits,
+    connections: defaultConnectionLimits,
+    trustProxy: false,
     ...overrides,
   }
 }

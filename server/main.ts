@@ -5,6 +5,7 @@ import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './migrations'
 import { seed } from './seed'
+import { startNotices } from './startNotice'
 
 async function main() {
   let config
@@ -44,6 +45,11 @@ async function main() {
 
   await app.listen({ port: config.port, host: config.host })
   app.log.info({ devMode: config.devMode, database: config.databaseUrl.replace(/\/\/[^@]*@/, '//***@') }, 'ready')
+  for (const notice of startNotices(config)) {
+    app.log.warn(notice)
+    // also plainly on the terminal, where a JSON log line is easy to miss
+    console.error(notice)
+  }
 }
 
 await main()

@@ -70,7 +70,11 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })
   const sqlite = new SQLite(url)
-  if (url !== ':memory:') sqlite.pragma('journal_mode = WAL')
+  if (url !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL')
+    // a reopened WAL database would run NORMAL, which a power loss can rob of its last commits (a paid order among them)
+    sqlite.pragma('synchronous = FULL')
+  }
   return sqliteKysely(sqlite)
 }
 

@@ -1,18 +1,4 @@
-import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
-
-/** A file part of a multipart body, as route handlers see it in `request.body`. */
-export interface UploadedFile {
-  filename: string
-  mimetype: string
-  data: Buffer
-}
-
-/** Body schema of a file field; its content is checked by the route (size, kind). */
-export const FileField = Type.Unsafe<UploadedFile>({ type: 'object', required: ['filename', 'mimetype', 'data'] })
-
-export const uploadLimits = { fileSize: 5 * 1024 * 1024, files: 4, fields: 50, fieldSize: 100 * 1024, parts: 60 }
 
 /** Route hook: a POST that sends no body at all meets its no-field schema as `{}` rather than a missing-body refusal. */
 export async function absentBodyAsEmpty(request: FastifyRequest) {
@@ -28,7 +14,10 @@ function formFields(text: string): Record<string, string | string[]> {
   return fields
 }
 
-/** JSON (built in), form-urlencoded and multipart bodies all arrive as plain objects that the route schemas check. */
+/**
+ * JSON (built in) and form-urlencoded bodies arrive as plain objects that the route schemas check. Multipart is
+ * parsed only where a route asks for it (`http/multipartForm.ts`); everywhere else it is refused with 415 unread.
+ */
 export async function registerBodyParsers(app: FastifyInstance) {
   // a POST without parameters may come with the JSON type and no body at all: treat it as {}
   const json = app.getDefaultJsonParser('error', 'ignore')
@@ -39,13 +28,5 @@ export async function registerBodyParsers(app: FastifyInstance) {
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, formFields(body as string))
-  })
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: uploadLimits,
-    async onFile(part: MultipartFile & { value?: unknown }) {
-      const file: UploadedFile = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() }
-      part.value = file
-    },
   })
 }

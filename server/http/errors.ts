@@ -76,10 +76,10 @@ export function validationMessage(errors: AjvError[]): string {
       return `参数 ${field} 不能超过 ${p.limit} 个字符`
     case 'minimum':
     case 'exclusiveMinimum':
-      return `参数 ${field} 不能小于 ${p.limit}`
+      return Number(p.limit) <= -Number.MAX_VALUE ? `参数 ${field} 应为有限数字` : `参数 ${field} 不能小于 ${p.limit}`
     case 'maximum':
     case 'exclusiveMaximum':
-      return `参数 ${field} 不能大于 ${p.limit}`
+      return Number(p.limit) >= Number.MAX_VALUE ? `参数 ${field} 应为有限数字` : `参数 ${field} 不能大于 ${p.limit}`
     case 'minItems':
       return `参数 ${field} 至少要有 ${p.limit} 项`
     case 'maxItems':
@@ -105,6 +105,7 @@ const statusTexts: Record<number, string> = {
   404: '接口不存在',
   405: '请求方法不支持',
   406: '无法提供所需格式',
+  411: '请求缺少长度',
   413: '请求内容过大',
   415: '不支持的请求格式',
   429: '请求过于频繁，请稍后再试',
@@ -125,6 +126,8 @@ export function userMessage(error: FastifyError | ApiError): { status: number; m
 export function sendFailure(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
   const channel = channelOf(request)
   reply.status(status)
+  // a body refused unread is not read afterwards either: the connection ends with the reply
+  if (status === 413 || status === 415) reply.header('connection', 'close')
   if (channel === 'site') return reply.send(fail(message, status === 401 ? 401 : 0))
   return reply.send(examError(message))
 }

@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type } from 'typebox'
 import type { ServerConfig } from '../config'
+import { isPrivatePath } from '../media/storage'
+import { faviconIco } from '../pictures/favicon'
 
 const longCache = 'public, max-age=31536000, immutable'
 
@@ -39,6 +41,8 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
     decorateReply: false,
     index: false,
     maxAge: '1h',
+    // paid content is reached only through signed grants
+    allowedPath: (path) => !isPrivatePath(path),
   })
   await app.register(fastifyStatic, { root: fixedPictureDir, prefix: '/static/img/', decorateReply: false, index: false, maxAge: '1d' })
 
@@ -47,6 +51,15 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
       return reply.status(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuiltPage)
     return reply.header('cache-control', 'no-cache').sendFile('index.html', publicDir)
   }
+  // drawn once, on the first request for it
+  let favicon: Buffer | null = null
+  app.get('/favicon.ico', { schema: {} }, (_request, reply) =>
+    reply
+      .type('image/x-icon')
+      .header('cache-control', 'public, max-age=86400')
+      .send((favicon ??= faviconIco())),
+  )
+
   const pageSchema = { params: Type.Object({ '*': Type.String() }) }
   app.get('/', { schema: {} }, (_request, reply) => sendClient(reply))
   app.get('/pages/*', { schema: pageSchema }, (_request, reply) => sendClient(reply))

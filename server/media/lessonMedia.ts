@@ -1,4 +1,4 @@
-import { watchableFields } from './access'
+import { servableAs, watchableMedia } from './access'
 import { signMediaPath, type MediaField } from './signing'
 
 export interface LessonMediaColumns {
@@ -26,9 +26,11 @@ export function lessonMedia(
   ossPath: string,
   now: number,
 ): LessonMediaAddresses {
-  const open = new Set(watchableFields(lesson, bought))
-  const sign = (field: MediaField) =>
-    open.has(field) && lesson[field] !== '' ? signMediaPath(secret, lesson.id, field, lesson[field], now) : ''
+  const open = new Map(watchableMedia(lesson, bought).map((w) => [w.field, w.scope]))
+  const sign = (field: MediaField) => {
+    const scope = open.get(field)
+    return scope && servableAs(lesson[field], scope) ? signMediaPath(secret, lesson.id, field, lesson[field], now, { scope }) : ''
+  }
   const live = sign('play_url')
   return { url: sign('url'), video: sign('video'), play_url: live === '' ? '' : ossPath + live }
 }

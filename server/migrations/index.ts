@@ -5,6 +5,7 @@ import * as m002 from './002-account'
 import * as m003 from './003-catalogue'
 import * as m004 from './004-purchase'
 import * as m005 from './005-questions'
+import * as m006 from './006-lesson-media-folders'
 import * as m008 from './008-catalogue-pages'
 import * as m009 from './009-my-learning'
 import * as m010 from './010-bank-lists'
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '003-catalogue': m003,
   '004-purchase': m004,
   '005-questions': m005,
+  '006-lesson-media-folders': m006,
   '008-catalogue-pages': m008,
   '009-my-learning': m009,
   '010-bank-lists': m010,

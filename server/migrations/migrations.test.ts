@@ -61,3 +61,24 @@ test('seeding again keeps what an operator changed', async () => {
   await seed(app.db, { ossDir: null })
   expect((await app.inject({ method: 'GET', url: '/api/common/getshow' })).body).toBe('0')
 })
+
+test('006 moves lesson media from the shared sample folder into one folder per lesson', async () => {
+  app = await buildTestApp()
+  const lessons = await app.db.selectFrom('lessons').select(['id', 'url', 'video', 'play_url', 'is_see']).orderBy('id').limit(40).execute()
+  const shared = (path: string) =>
+    path.replace(/^lesson-\d+\/(index\.m3u8|video\.mp4)$/, (_m, f: string) =>
+      f === 'video.mp4' ? 'sample/sample.mp4' : 'sample/index.m3u8',
+    )
+  // the rows as the shared folder left them, a trial lesson among them on the MP4
+  for (const l of lessons) {
+    await app.db
+      .updateTable('lessons')
+      .set({ url: l.is_see === 1 ? 'sample/sample.mp4' : shared(l.url), video: shared(l.video), play_url: shared(l.play_url) })
+      .where('id', '=', l.id)
+      .execute()
+  }
+  await migrations['006-lesson-media-folders'].up(app.db)
+  const moved = await app.db.selectFrom('lessons').select(['id', 'url', 'video', 'play_url', 'is_see']).orderBy('id').limit(40).execute()
+  expect(moved).toEqual(lessons)
+  expect(moved.some((l) => l.is_see === 1 && l.url === `lesson-${l.id}/index.m3u8`)).toBe(true)
+})

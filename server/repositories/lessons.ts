@@ -64,3 +64,7 @@ export function teacherById(db: Kysely<Database>, teacherId: number) {
     .where('id', '=', teacherId)
     .executeTakeFirst()
 }
+
+export function materialById(db: Kysely<Database>, materialId: number) {
+  return db.selectFrom('materials').selectAll().where('id', '=', materialId).executeTakeFirst()
+}

@@ -16,3 +16,9 @@ export async function uploadsOf(db: Kysely<Database>, userId: number): Promise<s
 export async function forgetUploadsOf(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom('uploads').where('user_id', '=', userId).execute()
 }
+
+/** Whether this user's own upload stored the file at `path`. */
+export async function isUploadOf(db: Kysely<Database>, userId: number, path: string): Promise<boolean> {
+  const row = await db.selectFrom('uploads').select('path').where('path', '=', path).where('user_id', '=', userId).executeTakeFirst()
+  return row !== undefined
+}

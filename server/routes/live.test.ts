@@ -16,7 +16,7 @@ let buyer: string
 let stranger: string
 
 beforeAll(async () => {
-  app = await buildTestApp()
+  app = await buildTestApp({ lessonMedia: true })
   buyer = await loginAs(app, 7101)
   stranger = await loginAs(app, 7102)
   await orderCourse(app, 7101, COURSE)

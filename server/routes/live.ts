@@ -8,7 +8,7 @@ import { liveWindow, parseMediaPlaylist, renderLivePlaylist } from '../live/live
 import { liveStatusAt, LIVE_ON_AIR } from '../live/liveStatus'
 import { readMediaToken } from '../media/signing'
 import { lessonById } from '../repositories/lessons'
-import { mediaRoot } from './media'
+import { lessonMediaRoot } from '../media/storage'
 
 const text = 'text/plain; charset=utf-8'
 
@@ -17,6 +17,7 @@ const text = 'text/plain; charset=utf-8'
  * the segments of that medium, which the player then fetches from the lesson media route with the same grant.
  */
 export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const mediaRoot = lessonMediaRoot(app.config.ossDir)
   app.get(
     `${app.config.ossPath}live/:token/${LIVE_PLAYLIST}`,
     { schema: { hide: true, params: Type.Object({ token: Type.String({ maxLength: 200 }) }) } },

@@ -1,10 +1,17 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { signMaterialPath, signMediaPath } from '../media/signing'
+import { seed } from '../seed'
 import { buildTestApp, loginAs } from '../testing/app'
 
-// the seed numbers lessons after their course: lesson(c, 1, 1) free, (1, 2) trial, (1, 3) paid for a recorded course;
-// (1, 1) ended with a recording for an in-person one; a live lesson's state follows its class times
+// the seed numbers lessons after their course: lesson(c, 1, 1) free, (1, 2) trial, (1, 3) paid, (2, 2) paid on the
+// MP4 for a recorded course; (1, 1) ended with a recording for an in-person one; a live lesson's state follows its
+// class times
 let app: FastifyInstance
+let ossDir: string
 let stranger: string
 let buyer: string
 const course = { recorded: 0, face: 0, live: 0 }
@@ -36,7 +43,10 @@ async function buy(token: string, courseId: number) {
 }
 
 beforeAll(async () => {
-  app = await buildTestApp()
+  ossDir = mkdtempSync(join(tmpdir(), 'brantova-media-'))
+  app = await buildTestApp({ config: { ossDir } })
+  // the lesson folders, materials and pictures as a start writes them
+  await seed(app.db, { ossDir })
   stranger = await loginAs(app)
   buyer = await loginAs(app)
   course.recorded = await firstCourse(1)
@@ -45,12 +55,13 @@ beforeAll(async () => {
   await buy(buyer, course.recorded)
   await buy(buyer, course.face)
   await buy(buyer, course.live)
-})
+}, 60_000)
 afterAll(async () => {
   await app.close()
+  rmSync(ossDir, { recursive: true, force: true })
 })
 
-type Lesson = { id: number; url: string; video: string }
+type Lesson = { id: number; url: string; video: string; materials: Array<{ name: string; url: string }> }
 
 async function lessons(path: string, courseId: number, token?: string): Promise<Map<number, Lesson>> {
   const res = await app.inject({ method: 'POST', url: path, headers: token ? { token } : {}, payload: { curriculum_id: courseId } })
@@ -58,7 +69,12 @@ async function lessons(path: string, courseId: number, token?: string): Promise<
   return new Map(list.flatMap((c) => c.tree).map((l) => [l.id, l]))
 }
 
-const fetchMedia = (path: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: '/oss/' + path, headers })
+const recordedLesson = async (c: number, l: number, token?: string) =>
+  (await lessons('/api/curriculum/videoke_details', course.recorded, token)).get(lesson(course.recorded, c, l))!
+
+const fetchOss = (path: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: '/oss/' + path, headers })
+const sibling = (address: string, file: string) => address.replace(/[^/]+$/, file)
+const segments = (playlist: string) => playlist.split('\n').filter((line) => line.endsWith('.m2ts'))
 
 describe('who is given which media', () => {
   test.each([
@@ -136,28 +152,130 @@ describe('who is given which media', () => {
   })
 })
 
-describe('the media route', () => {
-  test('serves a signed playlist and its segments without any token header, with ranges for MP4', async () => {
-    const hls = (await lessons('/api/curriculum/videoke_details', course.recorded, buyer)).get(lesson(course.recorded, 1, 1))!.url
-    const playlist = await fetchMedia(hls)
-    expect(playlist.statusCode).toBe(200)
-    expect(playlist.body).toContain('#EXTM3U')
-    const segment = playlist.body.split('\n').find((line) => line.endsWith('.m2ts'))!
-    const seg = await fetchMedia(hls.replace(/[^/]+$/, segment))
-    expect(seg.statusCode).toBe(200)
+describe('a media grant opens its own medium only', () => {
+  test('each seeded lesson keeps its media in a folder of its own', async () => {
+    const rows = await app.db.selectFrom('lessons').select(['id', 'url', 'video', 'play_url']).execute()
+    for (const row of rows) {
+      for (const medium of [row.url, row.video, row.play_url].filter(Boolean)) expect(medium.split('/')[0]).toBe(`lesson-${row.id}`)
+    }
+  })
 
-    const mp4 = (await lessons('/api/curriculum/videoke_details', course.recorded, buyer)).get(lesson(course.recorded, 1, 2))!.url
-    const part = await fetchMedia(mp4, { range: 'bytes=0-99' })
+  test('a playlist and its segments play without any token header; an MP4 answers ranges', async () => {
+    const hls = (await recordedLesson(1, 1, buyer)).url
+    const playlist = await fetchOss(hls)
+    expect(playlist.statusCode).toBe(200)
+    expect(playlist.headers['content-type']).toMatch(/^application\/vnd\.apple\.mpegurl/)
+    expect(segments(playlist.body)).toHaveLength(5)
+    for (const segment of segments(playlist.body)) expect((await fetchOss(sibling(hls, segment))).statusCode).toBe(200)
+
+    const mp4 = (await recordedLesson(2, 2, buyer)).url
+    expect(mp4).toMatch(/\/video\.mp4$/)
+    const part = await fetchOss(mp4, { range: 'bytes=0-99' })
     expect(part.statusCode).toBe(206)
     expect(part.rawPayload.length).toBe(100)
   })
 
+  test("a free lesson's address fetches nothing beside its own playlist and segments", async () => {
+    const free = (await recordedLesson(1, 1)).url
+    writeFileSync(join(ossDir, 'media', `lesson-${lesson(course.recorded, 1, 1)}`, 'notes.pdf'), 'not named by the playlist')
+    for (const file of ['video.mp4', 'sample.mp4', 'notes.pdf', 'seg05.m2ts'])
+      expect((await fetchOss(sibling(free, file))).statusCode, file).toBe(404)
+  })
+
+  test("the address of one lesson never reaches another lesson's files", async () => {
+    const free = (await recordedLesson(1, 1)).url
+    const paidFolder = `lesson-${lesson(course.recorded, 1, 3)}`
+    for (const file of [`..%2F${paidFolder}%2Findex.m3u8`, `${paidFolder}%2Fseg00.m2ts`, '..%2F..%2Fmaterials%2Fhandout.pdf'])
+      expect((await fetchOss(sibling(free, file))).statusCode, file).toBe(404)
+    // an MP4 address opens only the MP4
+    const mp4 = (await recordedLesson(2, 2, buyer)).url
+    expect((await fetchOss(sibling(mp4, 'index.m3u8'))).statusCode).toBe(404)
+  })
+
   test.each([
     ['a forged token', (p: string) => p.replace(/\.[\w-]+\//, '.forged/'), 403],
+    ['a trial token widened to the whole', (p: string) => p.replace('.trial.', '.full.'), 403],
     ['a file outside the medium folder', (p: string) => p.replace(/[^/]+$/, '..%2F..%2Fapp.ts'), 404],
     ['a missing file', (p: string) => p.replace(/[^/]+$/, 'nothere.m2ts'), 404],
   ])('%s is refused', async (_name, change, status) => {
-    const hls = (await lessons('/api/curriculum/videoke_details', course.recorded, buyer)).get(lesson(course.recorded, 1, 1))!.url
-    expect((await fetchMedia(change(hls))).statusCode).toBe(status)
+    const trial = (await recordedLesson(1, 2)).url
+    expect((await fetchOss(change(trial))).statusCode).toBe(status)
+  })
+})
+
+describe('a trial viewer gets the first 30 seconds', () => {
+  test('the playlist ends after the segments that cover them, and the rest is not served', async () => {
+    const trial = (await recordedLesson(1, 2)).url
+    expect(trial).toMatch(/^media\/\d+\.url\.trial\.\d+\.[\w-]+\/index\.m3u8$/)
+    const playlist = await fetchOss(trial)
+    expect(segments(playlist.body)).toEqual(['seg00.m2ts', 'seg01.m2ts', 'seg02.m2ts', 'seg03.m2ts'])
+    expect(playlist.body.trim().endsWith('#EXT-X-ENDLIST')).toBe(true)
+    expect((await fetchOss(sibling(trial, 'seg03.m2ts'))).statusCode).toBe(200)
+    expect((await fetchOss(sibling(trial, 'seg04.m2ts'))).statusCode).toBe(404)
+  })
+
+  test('a buyer of the same lesson gets all of it', async () => {
+    const whole = (await recordedLesson(1, 2, buyer)).url
+    expect(whole).toMatch(/\.url\.full\./)
+    expect(segments((await fetchOss(whole)).body)).toHaveLength(5)
+    expect((await fetchOss(sibling(whole, 'seg04.m2ts'))).statusCode).toBe(200)
+  })
+
+  test('a trial of a single file (an MP4) is not handed out, since it could not be cut', async () => {
+    const id = lesson(course.recorded, 2, 2)
+    await app.db.updateTable('lessons').set({ is_see: 1 }).where('id', '=', id).execute()
+    try {
+      expect((await recordedLesson(2, 2, stranger)).url).toBe('')
+    } finally {
+      await app.db.updateTable('lessons').set({ is_see: 0 }).where('id', '=', id).execute()
+    }
+  })
+})
+
+describe('materials', () => {
+  const buyersMaterials = async () => (await recordedLesson(1, 1, buyer)).materials
+
+  test("a buyer's material addresses are signed, end in the file's name and open", async () => {
+    const files = await buyersMaterials()
+    expect(files.map((f) => f.url)).toEqual([
+      expect.stringMatching(/^material\/\d+\.\d+\.[\w-]+\/handout\.pdf$/),
+      expect.stringMatching(/^material\/\d+\.\d+\.[\w-]+\/mind-map\.PNG$/),
+    ])
+    const pdf = await fetchOss(files[0].url)
+    expect(pdf.statusCode).toBe(200)
+    expect(pdf.headers['content-type']).toBe('application/pdf')
+    expect(pdf.body.startsWith('%PDF')).toBe(true)
+  })
+
+  test.each([
+    ['/oss/materials/handout.pdf'],
+    ['/oss/Materials/handout.pdf'],
+    ['/oss//materials/handout.pdf'],
+    ['/oss/./materials/handout.pdf'],
+    ['/oss/x/../materials/handout.pdf'],
+    ['/oss/%6Daterials/handout.pdf'],
+    ['/oss/materials%2Fhandout.pdf'],
+    ['/oss/media/{lesson}/index.m3u8'],
+    ['/oss/media/{lesson}/seg00.m2ts'],
+    ['/oss/media/{lesson}/../{lesson}/index.m3u8'],
+  ])('the plain storage path %s serves nothing', async (url) => {
+    const reply = await app.inject({ method: 'GET', url: url.replaceAll('{lesson}', `lesson-${lesson(course.recorded, 1, 1)}`) })
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400)
+    expect(reply.body).not.toContain('%PDF')
+    expect(reply.body).not.toContain('#EXTM3U')
+  })
+
+  test.each([
+    ['another material file under the grant', (url: string) => sibling(url, 'past-papers.pdf'), 404],
+    ['a forged grant', (url: string) => url.replace(/\.[\w-]+\//, '.forged/'), 403],
+    ['an expired grant', () => signMaterialPath('test-media-secret-0123456789', 1, 'materials/handout.pdf', 1_000_000, 60), 403],
+    [
+      'a media grant',
+      () => signMediaPath('test-media-secret-0123456789', 1, 'url', 'handout.pdf', Date.now() / 1000).replace('media/', 'material/'),
+      403,
+    ],
+  ])('%s is refused', async (_name, change, status) => {
+    const [first] = await buyersMaterials()
+    expect((await fetchOss(change(first.url))).statusCode).toBe(status)
   })
 })

@@ -1,34 +1,87 @@
 import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
 import { Type } from 'typebox'
-import { readMediaToken } from '../media/signing'
-import { lessonById } from '../repositories/lessons'
+import { isPlaylist, playlistEntries, SAFE_FILE, trialPlaylist } from '../media/playlist'
+import { readMaterialToken, readMediaToken, type MediaScope } from '../media/signing'
+import { lessonMediaRoot } from '../media/storage'
+import { LineText } from '../http/schemas'
+import { lessonById, materialById } from '../repositories/lessons'
 import { nowSeconds } from '../db/database'
 
-/** Lesson media: the sample and whatever an operator puts beside it. */
-export const mediaRoot = fileURLToPath(new URL('../media', import.meta.url))
+const GrantParams = { hide: true, params: Type.Object({ token: LineText(200), file: LineText(100) }) }
 
-const SAFE_FILE = /^[A-Za-z0-9][A-Za-z0-9._-]*$/
+const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl'
 
-/** Lesson media behind signed, expiring addresses; a grant opens only the folder of the medium it was made for. */
+const refuse = (reply: FastifyReply, status: 403 | 404) =>
+  reply
+    .status(status)
+    .type('text/plain; charset=utf-8')
+    .send(status === 403 ? '地址无效或已过期' : '没有这个文件')
+
+/** The full path of `relative` below `root`, or null when it would leave it or is not there. */
+function inside(root: string, relative: string): string | null {
+  const full = resolve(root, relative)
+  return full.startsWith(resolve(root) + sep) && existsSync(full) ? full : null
+}
+
+/** A playlist as a viewer in this scope gets it: whole, or cut to the trial. */
+async function playlistText(path: string, scope: MediaScope): Promise<string> {
+  const text = await readFile(path, 'utf8')
+  return scope === 'trial' ? trialPlaylist(text) : text
+}
+
+/**
+ * The files a grant opens: the medium itself, and for a playlist the files it names, and theirs in turn
+ * (a list of variants names playlists that name segments), as the scope cuts them.
+ */
+async function openedFiles(folder: string, entry: string, scope: MediaScope): Promise<Set<string>> {
+  const opened = new Set([entry])
+  const pending = isPlaylist(entry) ? [entry] : []
+  while (pending.length > 0) {
+    const path = inside(folder, pending.pop()!)
+    if (path === null) continue
+    for (const name of playlistEntries(await playlistText(path, scope))) {
+      if (opened.has(name)) continue
+      opened.add(name)
+      if (isPlaylist(name)) pending.push(name)
+    }
+  }
+  return opened
+}
+
+/**
+ * Lesson media and course materials behind signed, expiring addresses. A media grant opens only its own medium
+ * (a file, or a playlist and what it names); a trial grant gets the playlist cut after its first 30 seconds.
+ */
 export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    `${app.config.ossPath}media/:token/:file`,
-    { schema: { hide: true, params: Type.Object({ token: Type.String({ maxLength: 200 }), file: Type.String({ maxLength: 100 }) }) } },
-    async (request, reply) => {
-      const { token, file } = request.params
-      const grant = readMediaToken(app.config.mediaSecret, token, nowSeconds())
-      if (grant === null) return reply.status(403).type('text/plain; charset=utf-8').send('地址无效或已过期')
-      const lesson = await lessonById(app.db, grant.lessonId)
-      const medium = lesson?.[grant.field] ?? ''
-      if (medium === '' || !SAFE_FILE.test(file)) return reply.status(404).type('text/plain; charset=utf-8').send('没有这个文件')
-      const relative = join(dirname(medium), file)
-      const full = resolve(mediaRoot, relative)
-      if (!full.startsWith(mediaRoot + sep) || !existsSync(full))
-        return reply.status(404).type('text/plain; charset=utf-8').send('没有这个文件')
-      return reply.header('cache-control', 'private, max-age=3600').sendFile(relative, mediaRoot)
-    },
-  )
+  const mediaRoot = lessonMediaRoot(app.config.ossDir)
+
+  app.get(`${app.config.ossPath}media/:token/:file`, { schema: GrantParams }, async (request, reply) => {
+    const { token, file } = request.params
+    const grant = readMediaToken(app.config.mediaSecret, token, nowSeconds())
+    if (grant === null) return refuse(reply, 403)
+    const medium = (await lessonById(app.db, grant.lessonId))?.[grant.field] ?? ''
+    if (medium === '' || !SAFE_FILE.test(file)) return refuse(reply, 404)
+    const folder = join(mediaRoot, dirname(medium))
+    const entry = medium.split('/').pop()!
+    if (!(await openedFiles(folder, entry, grant.scope)).has(file)) return refuse(reply, 404)
+    const path = inside(folder, file)
+    if (path === null) return refuse(reply, 404)
+    reply.header('cache-control', 'private, max-age=3600')
+    if (isPlaylist(file)) return reply.type(PLAYLIST_TYPE).send(await playlistText(path, grant.scope))
+    return reply.sendFile(join(dirname(medium), file), mediaRoot)
+  })
+
+  app.get(`${app.config.ossPath}material/:token/:file`, { schema: GrantParams }, async (request, reply) => {
+    const { token, file } = request.params
+    const grant = readMaterialToken(app.config.mediaSecret, token, nowSeconds())
+    if (grant === null) return refuse(reply, 403)
+    const material = await materialById(app.db, grant.materialId)
+    if (!material || material.url.split('/').pop() !== file) return refuse(reply, 404)
+    if (inside(app.config.ossDir, material.url) === null) return refuse(reply, 404)
+    return reply.header('cache-control', 'private, max-age=3600').sendFile(material.url, resolve(app.config.ossDir))
+  })
 }

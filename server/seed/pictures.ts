@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, linkSync, mkdirSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { avatarPlaceholderPng, imagePlaceholderPng } from '../pictures/placeholders'
 import { startPicturePng } from '../pictures/startPicture'
@@ -19,6 +19,31 @@ export function writePicture(relativePath: string, make: () => Buffer | string):
     if (!existsSync(file)) {
       mkdirSync(dirname(file), { recursive: true })
       writeFileSync(file, make())
+    }
+  }
+  return relativePath
+}
+
+/**
+ * Puts a committed file at `relativePath` of the object storage unless it is there already, as a hard link (no
+ * copy of the bytes) or, across file systems, a symbolic link; returns the path.
+ */
+export function placeFile(relativePath: string, source: string): string {
+  if (pictureDir !== null) {
+    const file = join(pictureDir, relativePath)
+    if (!existsSync(file)) {
+      mkdirSync(dirname(file), { recursive: true })
+      // a dangling link left by a moved checkout is replaced
+      try {
+        unlinkSync(file)
+      } catch {
+        // nothing was there
+      }
+      try {
+        linkSync(source, file)
+      } catch {
+        symlinkSync(source, file)
+      }
     }
   }
   return relativePath

@@ -1,12 +1,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type { LessonsTable, MaterialsTable } from '../db/tables/purchase'
+import { lessonSample } from './lessonMedia'
 import { writeMaterialFiles } from './materialFiles'
 import { LIVE_LESSON_MINUTES } from './liveSchedule'
-
-// Lesson media live below server/media; the playlist and the MP4 hold the same sample.
-export const SAMPLE_HLS = 'sample/index.m3u8'
-export const SAMPLE_MP4 = 'sample/sample.mp4'
 
 const CHAPTERS = ['第一章 导论与方法', '第二章 核心考点精讲', '第三章 真题演练']
 const LESSONS = [
@@ -24,8 +21,11 @@ const lessonId = (course: number, c: number, l: number) => course * 100 + c * 10
 
 type LessonValues = Omit<LessonsTable, 'id' | 'chapter_id' | 'curriculum_id' | 'name' | 'sort'>
 
-function lessonValues(type: number, c: number, l: number, teacherId: number | null): LessonValues {
+// Each lesson's media sit in its own folder below the storage's media folder; playlist and MP4 hold the same sample.
+function lessonValues(id: number, type: number, c: number, l: number, teacherId: number | null): LessonValues {
   const first = c === 1 && l === 1
+  const hls = () => lessonSample(id, 'hls')
+  const mp4 = () => lessonSample(id, 'mp4')
   const start = DAY0 + (c * 7 + l) * 86400
   const base: LessonValues = {
     url: '',
@@ -44,19 +44,21 @@ function lessonValues(type: number, c: number, l: number, teacherId: number | nu
     endtime: start + 90 * 60,
   }
   if (type === 1) {
-    return { ...base, url: l % 2 === 0 ? SAMPLE_MP4 : SAMPLE_HLS, is_free: first ? 1 : 0, is_see: c === 1 && l === 2 ? 1 : 0 }
+    // a trial is cut from a playlist, so the trial lesson plays HLS; the other even lessons play the MP4
+    const trial = c === 1 && l === 2
+    return { ...base, url: l % 2 === 0 && !trial ? mp4() : hls(), is_free: first ? 1 : 0, is_see: trial ? 1 : 0 }
   }
   if (type === 2) {
     const status = c === 1 ? 2 : c === 2 && l === 1 ? 1 : 0
-    return { ...base, status, video: status === 2 && l !== 3 ? SAMPLE_MP4 : '', classroom: `教学楼A${200 + c * 10 + l}室` }
+    return { ...base, status, video: status === 2 && l !== 3 ? mp4() : '', classroom: `教学楼A${200 + c * 10 + l}室` }
   }
   // a live lesson's state follows its class times, which the live schedule lays around each start of the server;
   // every lesson has its stream source, and all but a chapter's last a recording for when the broadcast is over
   return {
     ...base,
     is_free: first ? 1 : 0,
-    video: l !== 3 ? SAMPLE_HLS : '',
-    play_url: SAMPLE_HLS,
+    video: l !== 3 ? hls() : '',
+    play_url: hls(),
     streamname: '考研名师',
     duration: `${LIVE_LESSON_MINUTES}分钟`,
   }
@@ -85,7 +87,7 @@ export async function seedPurchase(db: Kysely<Database>): Promise<void> {
             curriculum_id: course.id,
             name: `第${l}讲 ${LESSONS[c - 1][l - 1]}`,
             sort: l,
-            ...lessonValues(course.type, c, l, teacherId),
+            ...lessonValues(lessonId(course.id, c, l), course.type, c, l, teacherId),
           })
           .onConflict((oc) => oc.column('id').doNothing())
           .execute()

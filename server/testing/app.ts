@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { sql, type Kysely } from 'kysely'
@@ -10,6 +13,8 @@ import type { Database } from '../db/schema'
 import { issueToken } from '../auth/tokens'
 import { migrateToLatest } from '../migrations'
 import { seed } from '../seed'
+import { writeSeededLessonFolders } from '../seed/lessonMedia'
+import { usePictureDir } from '../seed/pictures'
 
 export interface TestAppOptions {
   config?: Partial<ServerConfig>
@@ -17,6 +22,8 @@ export interface TestAppOptions {
   seed?: boolean
   /** Collects the app's log lines (at debug level) into this list. */
   logLines?: string[]
+  /** Writes the seeded lessons' media folders into an object-storage folder of the app's own, removed on close. */
+  lessonMedia?: boolean
 }
 
 // PostgreSQL runs share one schema per test file; each buildTestApp empties it first
@@ -85,15 +92,28 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<Fastif
     if (options.seed !== false) await seed(db, { ossDir: null })
   }
   const lines = options.logLines
+  const ossDir = options.lessonMedia ? await lessonMediaFolder(db) : undefined
   const app = await buildApp({
     db,
-    config: testConfig(options.config),
+    config: testConfig({ ...options.config, ...(ossDir ? { ossDir } : {}) }),
     ...(lines ? { logger: 'debug', logStream: { write: (line: string) => void lines.push(line) } } : {}),
   })
   app.addHook('onClose', async () => {
     await db.destroy()
+    if (ossDir) rmSync(ossDir, { recursive: true, force: true })
   })
   return app
+}
+
+async function lessonMediaFolder(db: Kysely<Database>): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'brantova-oss-'))
+  usePictureDir(dir)
+  try {
+    await writeSeededLessonFolders(db)
+  } finally {
+    usePictureDir(null)
+  }
+  return dir
 }
 
 let mobileCounter = 0

@@ -2,12 +2,19 @@
 // orientation, a casting stand-in, and the document viewer for downloaded files.
 import { createApp, h, ref } from 'vue'
 import { showModal } from './ui'
+// the viewer's look comes as a style sheet: the content security policy admits no inline <style>
+import './docViewer.css'
 
 type HlsModule = typeof import('hls.js')
 
-/** HLS needs hls.js where the browser cannot play it natively; it is fetched only when such a video plays. */
+/**
+ * HLS plays through hls.js wherever the browser has Media Source Extensions, and natively only where it lacks them
+ * (iOS Safari): a native player that meets the end of a short playlist, such as a trial's, can stall before its last
+ * second, while hls.js ends the stream when the list ends. hls.js is fetched only when such a video plays.
+ */
 function needsHlsJs(el: HTMLVideoElement, url: string): boolean {
-  return /\.m3u8(\?|#|$)/i.test(url) && el.canPlayType('application/vnd.apple.mpegurl') === ''
+  if (!/\.m3u8(\?|#|$)/i.test(url)) return false
+  return 'MediaSource' in window || 'ManagedMediaSource' in window || el.canPlayType('application/vnd.apple.mpegurl') === ''
 }
 
 /**
@@ -39,7 +46,8 @@ export function attachVideoSource(el: HTMLVideoElement, url: string, onError?: (
           el.src = url
           return
         }
-        const hls = new Hls()
+        // a live stream has no end, as a native player reports it
+        const hls = new Hls({ liveDurationInfinity: true })
         hls.on(Hls.Events.ERROR, (_event, data) => {
           if (data.fatal) failed()
         })
@@ -192,22 +200,4 @@ export function openDocument(options: OpenDocumentOptions): void {
       ]),
   })
   app.mount(host)
-}
-
-const viewerStyle = `
-.doc-viewer{position:fixed;inset:0;z-index:3000;background:#1f1f1f;display:flex;flex-direction:column}
-.doc-viewer__bar{display:flex;align-items:center;justify-content:space-between;height:44px;padding:0 8px;padding-top:env(safe-area-inset-top);background:#fff;color:#000}
-.doc-viewer__name{flex:1;text-align:center;font-size:15px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;padding:0 8px}
-.doc-viewer__button{border:0;background:none;color:#0B8DEB;font-size:15px;padding:8px}
-.doc-viewer__body{flex:1;width:100%;border:0;background:#fff}
-.doc-viewer__picture{display:flex;align-items:center;justify-content:center;background:#1f1f1f}
-.doc-viewer__picture img{max-width:100%;max-height:100%}
-.doc-viewer__none{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;color:#666;font-size:14px}
-`
-
-if (typeof document !== 'undefined' && !document.getElementById('doc-viewer-style')) {
-  const style = document.createElement('style')
-  style.id = 'doc-viewer-style'
-  style.textContent = viewerStyle
-  document.head.appendChild(style)
 }

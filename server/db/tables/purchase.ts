@@ -14,7 +14,7 @@ export interface LessonsTable {
   curriculum_id: number
   name: string
   sort: number
-  /** recorded lessons: media file below server/media, e.g. "sample/index.m3u8" */
+  /** recorded lessons: media file below the object storage's private media folder, e.g. "lesson-1012/index.m3u8" */
   url: string
   is_free: number
   is_see: number

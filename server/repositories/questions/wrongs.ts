@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
+import { MAX_ID } from '../../http/schemas'
 import { LIST_PAGE_SIZE, withQuestions, type ListPage } from './collects'
 import { parseJson, type QuestionRecord } from './records'
 
@@ -9,9 +10,6 @@ export interface WrongEntry {
   /** the last wrong answer: text for choice kinds and SHORT, one text per blank for FILL */
   user_answer: unknown
 }
-
-/** Largest id a column holds (PostgreSQL `integer`). */
-const MAX_ID = 2147483647
 
 /** Parses an `error_ids`-style text "3,8,12" into ids; anything else in it, ids out of range included, is ignored. */
 export function parseIdList(text: string | undefined): number[] | null {

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { LineText } from '../../http/schemas'
 import { fail, ok } from '../../http/envelope'
 import { courseById } from '../../repositories/lessons'
 import { confirmPayment, fenText, orderByBusinessNo } from '../../repositories/orders'
 import { nowSeconds } from '../../db/database'
 
-const Prepay = Type.Object({ prepayid: Type.String({ minLength: 1, maxLength: 40 }) })
+const Prepay = Type.Object({ prepayid: LineText(40, { minLength: 1 }) })
 
 /** Dev mode only: the browser's payment stand-in shows the order and confirms it as a provider's notice would. */
 export const devPaymentRoutes: FastifyPluginAsyncTypebox = async (app) => {

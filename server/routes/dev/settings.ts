@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { LineText } from '../../http/schemas'
 import { ApiError } from '../../http/errors'
 import { isSettingKey, putSetting, settingRules } from '../../repositories/settings'
 
@@ -9,7 +10,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/dev/settings',
     {
       schema: {
-        body: Type.Object({ key: Type.String(), value: Type.String() }),
+        body: Type.Object({ key: LineText(64), value: Type.String({ maxLength: 10000 }) }),
         response: { 200: Type.Object({ key: Type.String(), value: Type.String() }) },
       },
     },

@@ -22,6 +22,8 @@ export const devSmsRoutes: FastifyPluginAsyncTypebox<{ outbox: DevSmsSender }> =
         )
         .join('')
       const body = rows || '<tr><td colspan="4">还没有发送过验证码</td></tr>'
+      // the page's own inline style, and nothing else
+      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
       reply.header('cache-control', 'no-store').type('text/html; charset=utf-8')
       return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>开发短信</title>
 <style>body{font:14px sans-serif;margin:16px}td,th{border:1px solid #ccc;padding:4px 8px}table{border-collapse:collapse}.code{font:bold 18px monospace}</style></head>

@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { absentBodyAsEmpty } from '../../http/bodies'
+import { Id, IdOrEmpty, LineText, PageOrDigits } from '../../http/schemas'
 
-/** The largest id a column holds: PostgreSQL's integer is 32-bit. */
-export const MAX_ID = 2147483647
+export { MAX_ID } from '../../http/schemas'
 
 /** A record's id, as a number or as the digits a form sends (the schema coerces them). */
-export const RecordId = Type.Integer({ minimum: 1, maximum: MAX_ID })
+export const RecordId = Id
 
 /** An id as JSON sends it (a number) or as a form sends it (digits); the empty text means "not chosen". */
-export const IdParam = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]{0,10}$' })])
+export const IdParam = IdOrEmpty
 
-export const PageParam = Type.Union([Type.Integer({ minimum: 1, maximum: 100000 }), Type.String({ pattern: '^[1-9][0-9]{0,5}$' })])
+export const PageParam = PageOrDigits
 
-export const SearchParam = Type.String({ maxLength: 50 })
+export const SearchParam = LineText(50)
 
 /** The flag as 0/1 in either form. */
 export const FlagParam = Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Literal('0'), Type.Literal('1'), Type.Literal('')])

@@ -1,19 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
+import { Id } from '../../http/schemas'
 import type { Selectable } from 'kysely'
 import type { CoursesTable } from '../../db/tables/catalogue'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { mayOpenMaterials } from '../../media/access'
 import { lessonMedia } from '../../media/lessonMedia'
+import { signMaterialPath } from '../../media/signing'
 import { liveLessonMedia } from '../../live/liveMedia'
 import { isFavourite, setFavourite } from '../../repositories/favourites'
 import { chaptersOf, courseById, courseMaterialGroups, lessonMaterials, type MaterialRow } from '../../repositories/lessons'
 import { fenText, isBought, toFen } from '../../repositories/orders'
 import { nowSeconds } from '../../db/database'
-import { RecordId } from './catalogueParams'
 import { lessonStatusAt } from '../../learning/rules'
 
-const CourseId = Type.Object({ curriculum_id: RecordId })
+const CourseId = Type.Object({ curriculum_id: Id })
 
 export const MaterialFile = Type.Object({ name: Type.String(), url: Type.String() })
 
@@ -75,7 +76,10 @@ export function courseInfo(course: Selectable<CoursesTable>, bought: boolean, fa
   }
 }
 
-export const materialFile = (m: MaterialRow) => ({ name: m.name, url: m.url })
+/** Materials as a buyer is given them: each name with a signed address that ends in the file's own name. */
+export function materialFiles(rows: MaterialRow[], secret: string, now: number) {
+  return rows.map((m) => ({ name: m.name, url: signMaterialPath(secret, m.id, m.url, now) }))
+}
 
 const DETAIL_PATHS: Array<[path: string, type: number]> = [
   ['/api/curriculum/direct_details', 0],
@@ -120,7 +124,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
                 live_status: live?.live_status ?? lesson.live_status,
                 video: live?.video ?? media.video,
                 duration: lesson.duration,
-                materials: (files.get(lesson.id) ?? []).map(materialFile),
+                materials: materialFiles(files.get(lesson.id) ?? [], app.config.mediaSecret, now),
               }
             }),
           })),
@@ -143,7 +147,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const bought = await isBought(app.db, request.user!.id, request.body.curriculum_id, now)
       if (!mayOpenMaterials(bought)) return ok([])
       const groups = await courseMaterialGroups(app.db, request.body.curriculum_id)
-      return ok(groups.map((g) => ({ title: g.title, tree: g.files.map(materialFile) })))
+      return ok(groups.map((g) => ({ title: g.title, tree: materialFiles(g.files, app.config.mediaSecret, now) })))
     },
   )
 
@@ -152,7 +156,7 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({ curriculum_id: RecordId, event: Type.Union([Type.Literal('add'), Type.Literal('del')]) }),
+        body: Type.Object({ curriculum_id: Id, event: Type.Union([Type.Literal('add'), Type.Literal('del')]) }),
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { LineText } from '../../http/schemas'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { findDocument } from '../../repositories/documents'
 
@@ -8,7 +9,7 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/document/content',
     {
       schema: {
-        body: Type.Object({ variable: Type.String({ maxLength: 64 }) }),
+        body: Type.Object({ variable: LineText(64) }),
         response: { 200: SiteEnvelope(Type.Union([Type.Object({ title: Type.String(), content: Type.String() }), Type.Null()])) },
       },
     },

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { Id } from '../../http/schemas'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { mayOpenMaterials } from '../../media/access'
 import { lessonMedia } from '../../media/lessonMedia'
 import { liveLessonMedia } from '../../live/liveMedia'
 import { courseById, lessonById, lessonMaterials, teacherById } from '../../repositories/lessons'
 import { isBought } from '../../repositories/orders'
-import { materialFile, MaterialFile } from './course-detail'
+import { materialFiles, MaterialFile } from './course-detail'
 import { nowSeconds } from '../../db/database'
-import { RecordId } from './catalogueParams'
 import { lessonStatusAt } from '../../learning/rules'
 
 const LessonPage = Type.Object({
@@ -55,7 +55,7 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         preHandler: app.requireUser,
         schema: {
-          body: Type.Object({ id: RecordId }),
+          body: Type.Object({ id: Id }),
           response: { 200: SiteEnvelope(Type.Union([LessonPage, Type.Null()])) },
         },
       },
@@ -87,7 +87,7 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (app) => {
           endtime: Number(lesson.endtime),
           classroom: lesson.classroom,
           streamname: lesson.streamname,
-          materials: files.map(materialFile),
+          materials: materialFiles(files, app.config.mediaSecret, now),
         })
       },
     )

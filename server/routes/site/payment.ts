@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { Id, LineText, Page } from '../../http/schemas'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { courseById } from '../../repositories/lessons'
 import {
@@ -31,7 +32,7 @@ export function devOrderInfo(order: OrderRow, now: number) {
   }
 }
 
-const ORDER_ID = Type.Integer({ minimum: 1, maximum: 2147483647 })
+const ORDER_ID = Id
 
 /** Why an order cannot be cancelled, in the student's words. */
 const CANCEL_REFUSALS: Record<Exclude<CancelResult, 'cancelled'>, string> = {
@@ -57,9 +58,9 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           type: Type.Integer({ minimum: 0, maximum: 2 }),
-          source_id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
-          openid: Type.String({ maxLength: 128 }),
-          method: Type.Optional(Type.String({ maxLength: 20 })),
+          source_id: Id,
+          openid: LineText(128),
+          method: Type.Optional(LineText(20)),
           // the orders page pays the very order it shows
           order_id: Type.Optional(ORDER_ID),
         }),
@@ -93,10 +94,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({
-          source_id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
-          openid: Type.Optional(Type.String({ maxLength: 128 })),
-        }),
+        body: Type.Object({ source_id: Id, openid: Type.Optional(LineText(128)) }),
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },
@@ -134,7 +132,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           status: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })),
-          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+          page: Type.Optional(Page),
         }),
         response: { 200: SiteEnvelope(Type.Object({ total: Type.Integer(), list: Type.Array(Order) })) },
       },

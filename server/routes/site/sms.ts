@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { LineText } from '../../http/schemas'
+import { rateLimited } from '../../http/rateLimits'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { notLoggedIn } from '../../http/errors'
 import { sendCode } from '../../account/sms'
@@ -17,9 +19,10 @@ export const smsRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }>
   app.post(
     '/api/sms/send',
     {
+      config: rateLimited(app.config.rateLimits.sms),
       preHandler: app.optionalUser,
       schema: {
-        body: Type.Object({ mobile: Type.String({ maxLength: 32 }), event: Type.String({ maxLength: 32 }) }),
+        body: Type.Object({ mobile: LineText(32), event: LineText(32) }),
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },

@@ -1,4 +1,5 @@
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises'
+import { Readable } from 'node:stream'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -115,6 +116,62 @@ describe('POST /api/common/upload', () => {
     const reply = await upload({ name: 'me.png', type: 'image/png', data: PNG }, fields)
     expect(reply.statusCode).toBe(401)
     expect(await storedFiles()).toEqual([])
+  })
+
+  test('a file sent before any token is refused unread', async () => {
+    const token = await loginAs(app)
+    const boundary = 'b'
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n--${boundary}--\r\n`),
+    ])
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })
+    expect(reply.statusCode).toBe(401)
+    expect(await storedFiles()).toEqual([])
+  })
+
+  test('a token header works as well as the form field', async () => {
+    const token = await loginAs(app)
+    expect((await upload({ name: 'me.png', type: 'image/png', data: PNG }, {}, { token })).json()).toMatchObject({ code: 1 })
+  })
+
+  test('a body longer than the picture cap and its margin is refused from its length, before any part is read', async () => {
+    const huge = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES + 64 * 1024)])
+    // no token at all: the length alone decides
+    const reply = await upload({ name: 'big.png', type: 'image/png', data: huge }, {})
+    expect(reply.statusCode).toBe(413)
+    expect(reply.json()).toEqual({ code: 0, msg: '图片不能超过2MB', data: null })
+    expect(reply.headers.connection).toBe('close')
+  })
+
+  test('a body without a length is refused', async () => {
+    const token = await loginAs(app)
+    const body = multipart({ name: 'me.png', type: 'image/png', data: PNG }, { token })
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      payload: Readable.from([body.payload]),
+      headers: { ...body.headers, 'transfer-encoding': 'chunked' },
+    })
+    expect(reply.statusCode).toBe(411)
+    expect(await storedFiles()).toEqual([])
+  })
+
+  test.each([
+    ['a broken body', 'multipart/form-data; boundary=b', 'x', 400],
+    ['a body without a boundary', 'multipart/form-data', 'x', 400],
+    ['JSON', 'application/json', '{"token":"x"}', 415],
+  ])('%s answers %i, not 500', async (_name, type, payload, status) => {
+    const token = await loginAs(app)
+    const reply = await app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': type, token } })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json().code).toBe(0)
   })
 
   test('cancelling the account removes its pictures', async () => {

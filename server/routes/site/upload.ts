@@ -4,8 +4,8 @@ import { dirname, join } from 'node:path'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
-import { FileField } from '../../http/bodies'
-import { notLoggedIn } from '../../http/errors'
+import { acceptMultipart, readFileForm, type MultipartLimits } from '../../http/multipartForm'
+import { rateLimited } from '../../http/rateLimits'
 import { userForToken } from '../../auth/tokens'
 import { sniffImage } from '../../account/imageSniff'
 import { recordUpload } from '../../repositories/uploads'
@@ -13,22 +13,22 @@ import { recordUpload } from '../../repositories/uploads'
 /** Largest picture accepted, in bytes. */
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024
 
+const pictureLimits: MultipartLimits = { fileBytes: MAX_UPLOAD_BYTES, tooLargeMessage: '图片不能超过2MB' }
+
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // the only route that reads multipart; the picture form carries the token as a field, a header works as well
+  await acceptMultipart(app, pictureLimits)
   app.post(
     '/api/common/upload',
     {
+      config: rateLimited(app.config.rateLimits.upload),
       schema: {
-        body: Type.Object({ file: Type.Optional(FileField), token: Type.Optional(Type.String({ maxLength: 128 })) }),
         response: { 200: SiteEnvelope(Type.Union([Type.Object({ url: Type.String(), fullurl: Type.String() }), Type.Null()])) },
       },
     },
     async (request) => {
-      // the picture form carries the token as a field; a header works as well
-      const user = await userForToken(app.db, request.body.token ?? request.headers.token)
-      if (!user) throw notLoggedIn()
-      const file = request.body.file
-      if (!file || !Buffer.isBuffer(file.data) || file.data.length === 0) return fail('请选择图片')
-      if (file.data.length > MAX_UPLOAD_BYTES) return fail('图片不能超过2MB')
+      const { user, file } = await readFileForm(request, pictureLimits, (token) => userForToken(app.db, token))
+      if (!file || file.data.length === 0) return fail('请选择图片')
       const kind = sniffImage(file.data)
       if (!kind) return fail('只能上传PNG、JPEG、GIF或WEBP图片')
       const now = new Date()

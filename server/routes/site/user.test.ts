@@ -84,23 +84,50 @@ describe('personal routes refuse a bad token', () => {
 })
 
 describe('profile', () => {
-  test('saves the nickname and avatar', async () => {
-    const { token } = await smsLogin()
-    const saved = await post('/api/user/profile', token, { avatar: '/oss/uploads/202603/ab.png', nickname: '  小明 ' })
+  /** A picture path as the upload records it for this user. */
+  async function uploaded(userId: number, name: string): Promise<string> {
+    const path = `uploads/202603/${name}.png`
+    await app.db.insertInto('uploads').values({ path, user_id: userId, mime: 'image/png', size: 10, created_at: 0 }).execute()
+    return '/oss/' + path
+  }
+
+  test('saves the nickname, in NFC and trimmed, and an avatar of its own upload', async () => {
+    const { id, token } = await smsLogin()
+    const avatar = await uploaded(id, 'ab')
+    const saved = await post('/api/user/profile', token, { avatar, nickname: '  Cafe\u0301 小明 ' })
     expect(saved.json()).toMatchObject({ code: 1 })
-    expect((await me(token)).data.uerinfo).toMatchObject({ nickname: '小明', avatar: '/oss/uploads/202603/ab.png' })
+    expect((await me(token)).data.uerinfo).toMatchObject({ nickname: 'Caf\u00e9 小明', avatar })
+    // saving again with the avatar unchanged keeps it
+    expect((await post('/api/user/profile', token, { avatar, nickname: '小明' })).json()).toMatchObject({ code: 1 })
   })
 
   test.each([
     ['a blank nickname', { avatar: '', nickname: '   ' }, '名称不能为空'],
     ['a long nickname', { avatar: '', nickname: '名'.repeat(21) }, '名称不能超过20个字'],
+    ['a nickname with a control character', { avatar: '', nickname: '小\u0007明' }, '名称含有不能使用的字符'],
+    ['a nickname with a line break', { avatar: '', nickname: '小\n明' }, '名称含有不能使用的字符'],
+    ['a nickname turned around by an override', { avatar: '', nickname: '小明\u202egnp.exe' }, '名称含有不能使用的字符'],
+    ['a nickname with a lone surrogate', { avatar: '', nickname: '小明\ud800' }, '名称含有不能使用的字符'],
     ['a script address', { avatar: 'javascript:alert(1)', nickname: '小明' }, '头像地址不正确'],
     ['markup in the address', { avatar: '/oss/a.png"><script>', nickname: '小明' }, '头像地址不正确'],
+    ['an outside address', { avatar: '//elsewhere.example/x.png', nickname: '小明' }, '头像地址不正确'],
+    ['a full outside address', { avatar: 'https://elsewhere.example/x.png', nickname: '小明' }, '头像地址不正确'],
+    ['a storage path nobody uploaded', { avatar: '/oss/uploads/202603/ab.png', nickname: '小明' }, '头像地址不正确'],
   ])('refuses %s and keeps the old data', async (_name, payload, msg) => {
     const { token } = await smsLogin()
     const before = (await me(token)).data.uerinfo
     expect((await post('/api/user/profile', token, payload)).json()).toMatchObject({ code: 0, msg })
     expect((await me(token)).data.uerinfo).toEqual(before)
+  })
+
+  test("refuses another student's upload as the avatar", async () => {
+    const other = await smsLogin()
+    const theirs = await uploaded(other.id, 'theirs')
+    const { token } = await smsLogin()
+    expect((await post('/api/user/profile', token, { avatar: theirs, nickname: '小明' })).json()).toMatchObject({
+      code: 0,
+      msg: '头像地址不正确',
+    })
   })
 })
 
@@ -149,7 +176,7 @@ describe('logout and cancellation', () => {
     const account = await smsLogin(mobile)
     const other = await loginAs(app, account.id)
     await post('/api/user/wxOpenPlatformOauth', account.token, { code: 'devwx_cancelme0123456789', event: 'bind' })
-    await post('/api/user/profile', account.token, { avatar: '/oss/x.png', nickname: '小红' })
+    await post('/api/user/profile', account.token, { avatar: '', nickname: '小红' })
     const course = await app.db.selectFrom('courses').select('id').executeTakeFirstOrThrow()
     const question = await app.db.selectFrom('questions').select('id').executeTakeFirstOrThrow()
     const now = Math.floor(Date.now() / 1000)

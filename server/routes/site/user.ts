@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { LineText, studentText, textRefusalMessage } from '../../http/schemas'
+import { rateLimited } from '../../http/rateLimits'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { userOf } from '../../auth/plugin'
 import { notLoggedIn } from '../../http/errors'
@@ -9,6 +11,7 @@ import { isMobile, type SmsEvent } from '../../account/smsCode'
 import type { AccountServices } from '../../account/services'
 import { cancelAccount, endSession } from '../../account/cancel'
 import * as users from '../../repositories/users'
+import { isUploadOf } from '../../repositories/uploads'
 
 const codeMessages: Record<Exclude<CheckOutcome, 'ok'>, string> = {
   wrong: '验证码不正确',
@@ -24,15 +27,10 @@ const Account = Type.Object({
 })
 const UserInfo = Type.Object({ ...Account.properties, token: Type.String() })
 const LoginReply = SiteEnvelope(Type.Union([Type.Object({ userinfo: UserInfo }), Type.Null()]))
-const MobileCode = Type.Object({ mobile: Type.String({ maxLength: 32 }), captcha: Type.String({ maxLength: 16 }) })
+const MobileCode = Type.Object({ mobile: LineText(32), captcha: LineText(16) })
 
 const MAX_NICKNAME = 20
 const MAX_AVATAR = 255
-
-/** An avatar is empty, a site path or an http(s) address; nothing that a page could run. */
-function acceptableAvatar(avatar: string): boolean {
-  return avatar === '' || /^(https?:\/\/|\/)[^\s"'<>]*$/.test(avatar)
-}
 
 export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }> = async (app, { services }) => {
   /** Why a number and its code cannot be accepted, or null when the code is good (and now used). */
@@ -43,14 +41,21 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }
     return outcome === 'ok' ? null : codeMessages[outcome]
   }
 
-  app.post('/api/user/mobilelogin', { schema: { body: MobileCode, response: { 200: LoginReply } } }, async (request) => {
-    const { mobile, captcha } = request.body
-    const refused = await codeRefusal(mobile, captcha, 'mobilelogin')
-    if (refused) return fail(refused)
-    const account = await users.findOrCreateByMobile(app.db, mobile, services.sms.now())
-    const token = await issueToken(app.db, account.id, app.config.tokenTtlDays)
-    return ok({ userinfo: { ...account, token } }, '登录成功')
-  })
+  // every code check counts against the client, so codes cannot be guessed at speed
+  const codeChecks = rateLimited(app.config.rateLimits.login)
+
+  app.post(
+    '/api/user/mobilelogin',
+    { config: codeChecks, schema: { body: MobileCode, response: { 200: LoginReply } } },
+    async (request) => {
+      const { mobile, captcha } = request.body
+      const refused = await codeRefusal(mobile, captcha, 'mobilelogin')
+      if (refused) return fail(refused)
+      const account = await users.findOrCreateByMobile(app.db, mobile, services.sms.now())
+      const token = await issueToken(app.db, account.id, app.config.tokenTtlDays)
+      return ok({ userinfo: { ...account, token } }, '登录成功')
+    },
+  )
 
   app.post(
     '/api/user/index',
@@ -62,29 +67,37 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }
     },
   )
 
+  /** An avatar stays as it is, goes back to none, or becomes a picture this user's own upload stored. */
+  async function acceptableAvatar(userId: number, avatar: string): Promise<boolean> {
+    if (avatar === '') return true
+    if ((await users.findAccount(app.db, userId))?.avatar === avatar) return true
+    const ossPath = app.config.ossPath
+    return avatar.startsWith(ossPath) && (await isUploadOf(app.db, userId, avatar.slice(ossPath.length)))
+  }
+
   app.post(
     '/api/user/profile',
     {
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({ avatar: Type.String({ maxLength: MAX_AVATAR }), nickname: Type.String({ maxLength: 64 }) }),
+        body: Type.Object({ avatar: LineText(MAX_AVATAR), nickname: Type.String({ maxLength: 64 }) }),
         response: { 200: SiteEnvelope(Type.Null()) },
       },
     },
     async (request) => {
-      const nickname = request.body.nickname.trim()
+      const userId = userOf(request).id
+      const nickname = studentText(request.body.nickname, { maxLength: MAX_NICKNAME })
+      if (!nickname.ok) return fail(textRefusalMessage('名称', nickname.refusal, MAX_NICKNAME))
       const avatar = request.body.avatar.trim()
-      if (nickname === '') return fail('名称不能为空')
-      if ([...nickname].length > MAX_NICKNAME) return fail(`名称不能超过${MAX_NICKNAME}个字`)
-      if (!acceptableAvatar(avatar)) return fail('头像地址不正确')
-      await users.updateProfile(app.db, userOf(request).id, { avatar, nickname })
+      if (!(await acceptableAvatar(userId, avatar))) return fail('头像地址不正确')
+      await users.updateProfile(app.db, userId, { avatar, nickname: nickname.text })
       return ok(null, '保存成功')
     },
   )
 
   app.post(
     '/api/user/changemobile',
-    { preHandler: app.requireUser, schema: { body: MobileCode, response: { 200: SiteEnvelope(Type.Null()) } } },
+    { config: codeChecks, preHandler: app.requireUser, schema: { body: MobileCode, response: { 200: SiteEnvelope(Type.Null()) } } },
     async (request) => {
       const { mobile, captcha } = request.body
       const refused = await codeRefusal(mobile, captcha, 'changemobile')
@@ -99,9 +112,10 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: AccountServices }
   app.post(
     '/api/user/wxOpenPlatformOauth',
     {
+      config: rateLimited(app.config.rateLimits.wechat),
       preHandler: app.requireUser,
       schema: {
-        body: Type.Object({ code: Type.String({ maxLength: 256 }), event: Type.String({ maxLength: 32 }) }),
+        body: Type.Object({ code: LineText(256), event: LineText(32) }),
         response: { 200: LoginReply },
       },
     },

@@ -87,11 +87,14 @@ describe('exam channel replies', () => {
     await expect(http(null, 'x')).resolves.toEqual({ code: 0, msg: '服务器返回异常', data: null })
   })
 
-  test('HTTP 500 toasts its message without icon and never resolves', async () => {
-    net.exam('x', examError('数据库繁忙'), 500)
+  test.each([
+    [500, '数据库繁忙'],
+    [429, '请求过于频繁，请10分钟后再试'],
+  ])('HTTP %i toasts its message without icon and never resolves', async (status, message) => {
+    net.exam('x', examError(message), status)
     const call = track(http(owner(), 'x'))
     await net.flush()
-    expect(showToast).toHaveBeenCalledWith({ title: '数据库繁忙', icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
     expect(call.settled).toBe(false)
   })
 

@@ -315,6 +315,15 @@ describe('wrong-list actions', () => {
     expect(body).toEqual(sent)
   })
 
+  test('a refreshed list shorter than the position shows its last question, not an empty slide', async () => {
+    const app = await open({ mode: 'VIEW', canDeleteWrong: true, questions: manyQuestions(3) })
+    await jumpTo(app, 3)
+    host.props = { ...host.props, questions: manyQuestions(2) }
+    await app.flush()
+    expect(position(app)).toBe('2/2')
+    expect(onScreen(app)).toBe('第2题')
+  })
+
   test('a refused deletion shows its message and refreshes nothing', async () => {
     vi.useFakeTimers()
     net.exam('question/wrongDelete', examReply(null, { code: 0, msg: '该题不在错题记录中' }))

@@ -58,11 +58,14 @@ describe('asking for a code', () => {
     expect(el('send-code').exists()).toBe(true)
   })
 
-  test('a refused send shows the message and keeps the button', async () => {
-    net.site('/api/sms/send', { code: 0, msg: '发送过于频繁，请60秒后再试', data: null })
+  test.each([
+    ['a refused send', 200, '发送过于频繁，请60秒后再试'],
+    ['a send past the per-client limit (HTTP 429)', 429, '请求过于频繁，请10分钟后再试'],
+  ])('%s shows the message and keeps the button', async (_name, status, msg) => {
+    net.site('/api/sms/send', { code: 0, msg, data: null }, status)
     await type('mobile', '13812345678')
     await tap('send-code')
-    expect(toasts()).toEqual(['发送过于频繁，请60秒后再试'])
+    expect(toasts()).toEqual([msg])
     expect(el('send-code').exists()).toBe(true)
   })
 
@@ -112,13 +115,16 @@ describe('logging in', () => {
     expect(toasts()).toEqual(['手机号格式不正确'])
   })
 
-  test('a refused code shows the message, stores nothing and keeps the fields', async () => {
-    net.site('/api/user/mobilelogin', { code: 0, msg: '验证码不正确', data: null })
+  test.each([
+    ['a refused code', 200, '验证码不正确'],
+    ['a login past the per-client limit (HTTP 429)', 429, '请求过于频繁，请10分钟后再试'],
+  ])('%s shows the message, stores nothing and keeps the fields', async (_name, status, msg) => {
+    net.site('/api/user/mobilelogin', { code: 0, msg, data: null }, status)
     await type('mobile', '13812345678')
     await type('captcha', '111111')
     await tick()
     await tap('login')
-    expect(toasts()).toEqual(['验证码不正确'])
+    expect(toasts()).toEqual([msg])
     expect(getStorage('token')).toBe('')
     expect(getStorage('user')).toBe('')
     expect((el('mobile').element as HTMLInputElement).value).toBe('13812345678')

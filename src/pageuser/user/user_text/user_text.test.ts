@@ -80,6 +80,15 @@ describe('avatar', () => {
     expect(net.last('/api/user/profile')?.body).toEqual({ avatar: '/oss/old.png', nickname: '小明' })
   })
 
+  test('an account without a picture shows the default one, and the save keeps it empty', async () => {
+    net.site('/api/user/index', siteReply({ uerinfo: { avatar: '', nickname: '小明', mobile: '13812345678', openid: '' } }))
+    app = await mountPage('/pageuser/user/user_text')
+    await settle()
+    expect(el('avatar').attributes('src')).toMatch(/icon\/yhu\.png$/)
+    await tap('save')
+    expect(net.last('/api/user/profile')?.body).toEqual({ avatar: '', nickname: '小明' })
+  })
+
   test('closing the chooser uploads nothing', async () => {
     vi.mocked(chooseImage).mockRejectedValue(new Error('cancel'))
     await tap('row-avatar')
