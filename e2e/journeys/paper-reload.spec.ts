@@ -62,6 +62,16 @@ test('a student takes a paper, reloads half-way and gets the answers and the rem
   await nextExamQuestion(page)
   await expect(topPage(page).locator('.slide.current .option.active_true')).toHaveCount(0)
 
+  // the back button asks first; staying keeps the exam and its clock running
+  await page.goBack()
+  await expect(page.locator('.van-dialog')).toContainText('您尚未交卷，离开本页面将没有成绩哦')
+  await journeyShot(page, 'paper-leave', { keepOverlays: true })
+  await page.locator('.van-dialog__cancel').click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect.poll(() => pageStack(page)).toEqual(['/pages/paper/index', paperRoute])
+  const still = await examSecondsLeft(page)
+  await expect.poll(() => examSecondsLeft(page), { timeout: 3000 }).toBeLessThan(still)
+
   // the hand-in counts the questions left open
   await topPage(page).locator('.kz-question .bar-item', { hasText: '交卷' }).click()
   await expect(page.locator('.van-dialog')).toContainText(`还有${QUESTIONS - ANSWERED}道题未答，确认要交卷吗？`)
