@@ -268,3 +268,15 @@ export async function nextExamQuestion(page: Page) {
   await topPage(page).locator('.kz-question .bar-item', { hasText: '下一题' }).click()
   await expect(questionPosition(page)).not.toHaveText(at ?? '')
 }
+
+/** The names of recorded courses with a price, as the server lists them. */
+export async function pricedRecordedCourses(page: Page): Promise<Set<string>> {
+  const names = new Set<string>()
+  for (let p = 1; p <= 5; p++) {
+    const reply = await page.request.post('/api/curriculum/index', { data: { type: 1, page: p } })
+    const list = ((await reply.json()).data?.list ?? []) as Array<{ name: string; discount_price: string }>
+    for (const c of list) if (Number(c.discount_price) > 0) names.add(c.name)
+    if (list.length === 0) break
+  }
+  return names
+}

@@ -9,6 +9,7 @@ import {
   loginAsNewStudent,
   openMineEntry,
   pageStack,
+  pricedRecordedCourses,
   setCourseDisplay,
   storedToken,
   switchTab,
@@ -22,18 +23,6 @@ interface Lesson {
   id: number
   name: string
   starttime: number
-}
-
-/** The names of recorded courses with a price, as the server lists them. */
-async function pricedRecordedCourses(page: Page): Promise<Set<string>> {
-  const names = new Set<string>()
-  for (let p = 1; p <= 5; p++) {
-    const reply = await page.request.post('/api/curriculum/index', { data: { type: 1, page: p } })
-    const list = ((await reply.json()).data?.list ?? []) as Array<{ name: string; discount_price: string }>
-    for (const c of list) if (Number(c.discount_price) > 0) names.add(c.name)
-    if (list.length === 0) break
-  }
-  return names
 }
 
 /** The live course's lessons as its own page lists them to the student, with their class times. */
