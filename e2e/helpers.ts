@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, test as base, type Page } from '@playwright/test'
 
 /** Addresses of the pages on the stack, bottom to top, as the shell marks them. */
 export async function pageStack(page: Page): Promise<string[]> {
@@ -280,3 +280,35 @@ export async function pricedRecordedCourses(page: Page): Promise<Set<string>> {
   }
   return names
 }
+
+/**
+ * Gathers what the page reports as errors from now on (console errors with their source, uncaught exceptions);
+ * a journey ends by expecting the list empty.
+ */
+export function consoleErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`)
+  })
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+/**
+ * The journeys' test: besides its own checks, each fails when the page reported an error on the way, but for those
+ * a file names as expected with `test.use({ expectedPageErrors: [...] })`.
+ */
+export const journey = base.extend<{ expectedPageErrors: RegExp[]; noPageErrors: void }>({
+  expectedPageErrors: [[], { option: true }],
+  noPageErrors: [
+    async ({ page, expectedPageErrors }, use) => {
+      const errors = consoleErrors(page)
+      await use()
+      expect(
+        errors.filter((e) => !expectedPageErrors.some((pattern) => pattern.test(e))),
+        'errors the page reported',
+      ).toEqual([])
+    },
+    { auto: true },
+  ],
+})

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { LIVE_SHOWCASE } from '../../server/seed/liveSchedule'
 import {
+  journey as test,
   backToBottom,
   bindWechatOnMinePage,
   expectCourseDisplayOff,
@@ -49,7 +50,8 @@ const seek = (page: Page, seconds: number) =>
   video(page).evaluate((v: HTMLVideoElement, to) => {
     v.muted = true
     v.currentTime = to
-    void v.play()
+    // the trial stop may pause it before playing begins, which the promise reports as a refusal
+    v.play().catch(() => undefined)
   }, seconds)
 
 async function openCatalogue(page: Page) {

@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator } from '@playwright/test'
 import { pageTable } from '../../src/pageTable'
 import { LIVE_SHOWCASE } from '../../server/seed/liveSchedule'
-import { freshMobile, pageStack, topPage } from '../helpers'
+import { freshMobile, journey as test, pageStack, topPage } from '../helpers'
 
 // Every address of the page table, opened with the query a screen would give it, by a logged-in student who has
 // practised a little and holds a bundle: the page shows its title and its content, never the placeholder of a
@@ -164,12 +164,6 @@ for (const spec of pageTable) {
   test(`/${spec.path} opens its own screen`, async ({ page }) => {
     test.fixme(ROOM_PAGES.has(spec.path) && !roomsServed, 'the exam rooms are being built')
     const visit = visits(ids)[spec.path]
-    const errors: string[] = []
-    page.on('console', (message) => {
-      if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico'))
-        errors.push(`${message.text()} ${message.location().url}`)
-    })
-    page.on('pageerror', (error) => errors.push(error.message))
     await page.addInitScript((stored) => {
       localStorage.setItem('token', JSON.stringify(stored))
       localStorage.setItem('user', 'true')
@@ -184,6 +178,5 @@ for (const spec of pageTable) {
     if (spec.titleBar === 'own') await expect(screen.getByTestId('title-bar')).toHaveCount(0)
     await expect(page.getByText('此页面尚未开放')).toHaveCount(0)
     await page.screenshot({ path: `test-results/journeys/page-${spec.path.replaceAll('/', '_')}.png`, animations: 'disabled' })
-    expect(errors, 'console errors').toEqual([])
   })
 }

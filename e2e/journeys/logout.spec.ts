@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import {
+  journey as test,
   expectOnlyPage,
   expectTop,
   journeyShot,
@@ -18,6 +19,9 @@ async function accountOf(page: Page, token: string): Promise<string | number> {
   if (!reply.ok()) return reply.status()
   return ((await reply.json()).data?.uerinfo?.mobile as string) ?? reply.status()
 }
+
+// the logged-out mine page still asks for the account each time it is shown, and the server refuses
+test.use({ expectedPageErrors: [/status of 401 .*\/api\/user\/index$/] })
 
 test.afterEach(async ({ page }) => {
   await setCourseDisplay(page, true)

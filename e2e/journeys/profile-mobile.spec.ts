@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import {
+  journey as test,
   AVATAR_PNG,
   expectOnlyPage,
   expectTop,
