@@ -1,4 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test'
+import { holdingLock } from './serialLock'
 
 /** Addresses of the pages on the stack, bottom to top, as the shell marks them. */
 export async function pageStack(page: Page): Promise<string[]> {
@@ -298,8 +299,24 @@ export function consoleErrors(page: Page): string[] {
  * The journeys' test: besides its own checks, each fails when the page reported an error on the way, but for those
  * a file names as expected with `test.use({ expectedPageErrors: [...] })`.
  */
-export const journey = base.extend<{ expectedPageErrors: RegExp[]; noPageErrors: void }>({
+export const journey = base.extend<{
+  expectedPageErrors: RegExp[]
+  noPageErrors: void
+  changesCourseDisplay: boolean
+  courseDisplayHeld: void
+}>({
   expectedPageErrors: [[], { option: true }],
+  // the course display is one switch for every student of the server: a journey that turns it off, or counts on it
+  // being on, holds it for its whole run, so a second worker never finds the courses gone half-way
+  changesCourseDisplay: [true, { option: true }],
+  courseDisplayHeld: [
+    async ({ changesCourseDisplay }, use, testInfo) => {
+      if (!changesCourseDisplay) return use()
+      await holdingLock('course-display', String(testInfo.project.use.baseURL), () => use())
+    },
+    // waiting for another worker's journey is not this journey's time
+    { auto: true, timeout: 15 * 60_000 },
+  ],
   noPageErrors: [
     async ({ page, expectedPageErrors }, use) => {
       const errors = consoleErrors(page)

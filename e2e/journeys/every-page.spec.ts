@@ -1,4 +1,7 @@
 import { expect, type APIRequestContext, type Locator } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { PageSpec } from '../../src/platform'
 import { pageTable } from '../../src/pageTable'
 import { LIVE_SHOWCASE } from '../../server/seed/liveSchedule'
 import { freshMobile, journey as test, pageStack, topPage } from '../helpers'
@@ -6,6 +9,9 @@ import { freshMobile, journey as test, pageStack, topPage } from '../helpers'
 // Every address of the page table, opened with the query a screen would give it, by a logged-in student who has
 // practised a little and holds a bundle: the page shows its title and its content, never the placeholder of a
 // screen not built, and the console reports no error.
+
+// the walk neither changes the course display nor opens a screen it hides
+test.use({ changesCourseDisplay: false })
 
 interface Visit {
   /** the query a screen opens the page with */
@@ -24,6 +30,8 @@ interface Ids {
   bundleName: string
   news: number
   teacher: number
+  /** the first exam room listed, once the server has rooms */
+  room: { id: number; paper_id: number }
 }
 
 const byText = (text: string | RegExp) => (page: Locator) => page.getByText(text).first()
@@ -51,7 +59,7 @@ function visits(ids: Ids): Record<string, Visit> {
     'pageuser/user/collect': { title: '课程收藏', shows: byText('暂无数据') },
     'pageuser/user/wd_tk': { title: '我的题库', shows: byTestId('bank') },
     'pageuser/user/wd_dd': { title: '我的订单', shows: byText('暂无数据') },
-    'pageuser/user/wd_ks': { shows: byText('我的考试') },
+    'pageuser/user/wd_ks': { shows: byTestId('wd-ks-panel') },
     'pageuser/user/mn_ks': { title: '模拟考试', shows: byTestId('paper-card') },
     'pageuser/user/kc_jl': { title: '报名记录', shows: byTestId('signup-card') },
     // an empty page by design: its title is all it shows
@@ -62,11 +70,16 @@ function visits(ids: Ids): Record<string, Visit> {
     'pageuser/user/my-cate': { title: '我的题库', shows: byTestId('cate-field') },
     'pageuser/user/user_text': { title: '修改个人资料', shows: byTestId('row-name') },
     'pageuser/user/username': { title: '修改手机号', shows: (page) => page.getByPlaceholder('请输入手机号') },
-    'pageuser/room/index': { title: '考场列表', shows: byText(/考场/) },
-    'pageuser/room/detail': { query: 'id=1', title: '考场详情', shows: byText(/考场/) },
-    'pageuser/room/grade': { title: '我的考试', shows: byText(/考/) },
-    'pageuser/room/rank': { query: 'room_id=1', title: '考场排行', shows: byText(/排/) },
-    'pageuser/room/signup-index': { title: '考场记录', shows: byText(/考/) },
+    'pageuser/room/index': { title: '考场列表', shows: byTestId('room-card') },
+    'pageuser/room/detail': { query: `id=${ids.room.id}`, title: '考场详情', shows: byTestId('room-info') },
+    'pageuser/room/grade': { title: '我的考试', shows: byText('暂无数据') },
+    // a room's ranking shows its podium, or the no-data picture while nobody has sat it
+    'pageuser/room/rank': {
+      query: `paper_id=${ids.room.paper_id}&room_id=${ids.room.id}`,
+      title: '考场排行',
+      shows: (page) => page.locator('[data-testid="podium-first"], [data-testid="empty"]').first(),
+    },
+    'pageuser/room/signup-index': { title: '考场记录', shows: byText('暂无数据') },
     'pageuser/train/index': { query: 'id=101&page=train', title: '考题', shows: byText(/^开始练习（\d+题）$/) },
     'pageuser/train/look': { query: 'cateId=101&cateName=&mode=normal', title: '看题', shows: position('1/') },
     'pageuser/train/train': { query: 'cateId=101&cateName=&mode=normal', title: '答题', shows: position('1/') },
@@ -107,7 +120,10 @@ async function newStudent(api: APIRequestContext): Promise<{ token: string; mobi
   return { token: (login.data as { userinfo: { token: string } }).userinfo.token, mobile }
 }
 
-/** The pages of the exam rooms, and the sign-up records the room server answers for. */
+// The exam rooms are being built on their own: until they land, their pages may still be the placeholder and the
+// sign-up records find no room server behind them. The allowance is decided by the page table itself: it holds only
+// for an address of this list whose page, as the table loads it, still renders the placeholder; once a room page is
+// built it gets the whole check, and once none is left the records' refusals are errors again.
 const ROOM_PAGES = new Set([
   'pageuser/room/index',
   'pageuser/room/detail',
@@ -115,13 +131,20 @@ const ROOM_PAGES = new Set([
   'pageuser/room/rank',
   'pageuser/room/signup-index',
   'pageuser/user/wd_ks',
-  'pageuser/user/kc_jl',
 ])
+
+/** The source file of the page a page table entry loads. */
+function pageSource(spec: PageSpec): string {
+  const file = /['"]\.\/([^'"]+\.vue)['"]/.exec(spec.load.toString())?.[1]
+  expect(file, `the page file of /${spec.path}`).toBeDefined()
+  return readFileSync(fileURLToPath(new URL(`../../src/${file}`, import.meta.url)), 'utf8')
+}
+
+/** Addresses of the page table whose page is still the placeholder of a screen not built. */
+const stillClosed = new Set(pageTable.filter((spec) => pageSource(spec).includes('page-placeholder.vue')).map((spec) => spec.path))
 
 let token = ''
 let ids: Ids
-/** Whether the server serves the exam rooms yet; until it does their screens are not built either. */
-let roomsServed = false
 
 test.beforeAll(async ({ playwright }) => {
   const api = await playwright.request.newContext({ baseURL: test.info().project.use.baseURL })
@@ -142,7 +165,10 @@ test.beforeAll(async ({ playwright }) => {
   const bundle = (await json(api.post('/api/combination/details', { headers, data: { combination_id: 1 } }))) as {
     data: { info: { name: string } }
   }
-  roomsServed = (await api.post('/addons/exam/room/index', { headers, data: { page: 1 } })).status() !== 404
+  const rooms = await api.post('/addons/exam/room/index', { headers, data: { page: 1 } })
+  const firstRoom = rooms.ok()
+    ? ((await rooms.json()) as { data?: { list?: { data?: Array<{ id: number; paper_id: number }> } } }).data?.list?.data?.[0]
+    : undefined
   const news = (await json(api.post('/api/news/push'))) as { data: Array<{ id: number }> }
   const teachers = (await json(api.post('/api/teachers/push'))) as { data: Array<{ id: number }> }
   ids = {
@@ -152,6 +178,7 @@ test.beforeAll(async ({ playwright }) => {
     bundleName: bundle.data.info.name,
     news: news.data[0].id,
     teacher: teachers.data[0].id,
+    room: firstRoom ?? { id: 1, paper_id: 1 },
   }
   await api.dispose()
 })
@@ -160,23 +187,39 @@ test('the walk covers every address of the page table', () => {
   expect(Object.keys(visits(ids)).sort()).toEqual(pageTable.map((spec) => spec.path).sort())
 })
 
-for (const spec of pageTable) {
-  test(`/${spec.path} opens its own screen`, async ({ page }) => {
-    test.fixme(ROOM_PAGES.has(spec.path) && !roomsServed, 'the exam rooms are being built')
-    const visit = visits(ids)[spec.path]
-    await page.addInitScript((stored) => {
-      localStorage.setItem('token', JSON.stringify(stored))
-      localStorage.setItem('user', 'true')
-    }, token)
+test('only pages of the exam rooms are still closed', () => {
+  expect([...stillClosed].filter((path) => !ROOM_PAGES.has(path))).toEqual([])
+})
 
-    const address = '/' + spec.path + (visit.query ? '?' + visit.query : '')
-    await page.goto(address)
-    await expect.poll(() => pageStack(page)).toEqual([address])
-    const screen = topPage(page)
-    await expect(visit.shows(screen)).toBeVisible()
-    if (visit.title !== undefined) await expect(screen.getByTestId('title-bar')).toHaveText(visit.title)
-    if (spec.titleBar === 'own') await expect(screen.getByTestId('title-bar')).toHaveCount(0)
-    await expect(page.getByText('此页面尚未开放')).toHaveCount(0)
-    await page.screenshot({ path: `test-results/journeys/page-${spec.path.replaceAll('/', '_')}.png`, animations: 'disabled' })
-  })
-}
+test.describe(() => {
+  // the sign-up records ask the room server, which answers only once the rooms have landed
+  if (stillClosed.size > 0) test.use({ expectedPageErrors: [/status of 404 .*\/addons\/exam\/room_signup\/index$/] })
+
+  for (const spec of pageTable) {
+    test(`/${spec.path} opens its own screen`, async ({ page }) => {
+      const visit = visits(ids)[spec.path]
+      await page.addInitScript((stored) => {
+        localStorage.setItem('token', JSON.stringify(stored))
+        localStorage.setItem('user', 'true')
+      }, token)
+
+      const address = '/' + spec.path + (visit.query ? '?' + visit.query : '')
+      await page.goto(address)
+      await expect.poll(() => pageStack(page)).toEqual([address])
+      const screen = topPage(page)
+      const shot = () =>
+        page.screenshot({ path: `test-results/journeys/page-${spec.path.replaceAll('/', '_')}.png`, animations: 'disabled' })
+      if (stillClosed.has(spec.path)) {
+        test.info().annotations.push({ type: 'still closed', description: 'the exam rooms have not landed yet' })
+        await expect(screen.getByText('此页面尚未开放')).toBeVisible()
+        await shot()
+        return
+      }
+      await expect(visit.shows(screen)).toBeVisible()
+      if (visit.title !== undefined) await expect(screen.getByTestId('title-bar')).toHaveText(visit.title)
+      if (spec.titleBar === 'own') await expect(screen.getByTestId('title-bar')).toHaveCount(0)
+      await expect(page.getByText('此页面尚未开放')).toHaveCount(0)
+      await shot()
+    })
+  }
+})
