@@ -53,6 +53,8 @@ for (const display of [true, false]) {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: AVATAR_PNG })
     await expect(profile.getByTestId('avatar')).toHaveAttribute('src', /^\/oss\/uploads\/\d{6}\/[0-9a-f]{32}\.png$/)
     const avatar = await profile.getByTestId('avatar').getAttribute('src')
+    // the login's toast gone first, so the dialog's picture shows the dialog alone
+    await expect(page.locator('.van-toast')).toBeHidden()
     await profile.getByTestId('row-name').click()
     await page.getByPlaceholder('请输入名称').fill(NICKNAME)
     await journeyShot(page, `${name}-1-name`, { keepOverlays: true })
