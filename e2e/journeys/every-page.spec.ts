@@ -59,7 +59,7 @@ function visits(ids: Ids): Record<string, Visit> {
     'pageuser/user/collect': { title: '课程收藏', shows: byText('暂无数据') },
     'pageuser/user/wd_tk': { title: '我的题库', shows: byTestId('bank') },
     'pageuser/user/wd_dd': { title: '我的订单', shows: byText('暂无数据') },
-    'pageuser/user/wd_ks': { shows: byTestId('wd-ks-panel') },
+    'pageuser/user/wd_ks': { shows: byTestId('wd-ks-nav') },
     'pageuser/user/mn_ks': { title: '模拟考试', shows: byTestId('paper-card') },
     'pageuser/user/kc_jl': { title: '报名记录', shows: byTestId('signup-card') },
     // an empty page by design: its title is all it shows
