@@ -1,4 +1,5 @@
 import { chromium, type Browser } from 'playwright-core'
+import { CHROMIUM } from '../scripts/chromium'
 
 export interface BenchContext {
   baseURL: string
@@ -6,18 +7,8 @@ export interface BenchContext {
   launch(): Promise<Browser>
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ ...CHROMIUM, args: [...CHROMIUM.args, ...extraArgs] })
 }
 
 export function median(values: number[]): number {

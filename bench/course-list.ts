@@ -1,5 +1,6 @@
 // Course list: scrolling through 200 courses, page after page; every main-thread task over 50 ms is a stutter.
 import { phone, type BenchContext } from './context'
+import { record } from './results'
 
 const COURSES = 200
 const LONG_TASK_MS = 50
@@ -36,8 +37,11 @@ export async function run(ctx: BenchContext) {
     const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
     const over = long.filter((d) => d > LONG_TASK_MS)
     const longest = over.length ? Math.round(Math.max(...over)) : 0
-    console.log(
-      `course list scrolled through ${rows} courses in ${elapsed} ms: ${over.length} long tasks over ${LONG_TASK_MS} ms (goal: none; longest ${longest} ms)`,
+    record(
+      `course list scrolled through ${rows} courses (${elapsed} ms): long tasks over ${LONG_TASK_MS} ms`,
+      `${over.length} (longest ${longest} ms)`,
+      'none',
+      over.length === 0,
     )
     await context.close()
   } finally {

@@ -1,6 +1,6 @@
 // What synchronous = FULL costs: paid-order confirmations per second on a SQLite file in WAL, NORMAL against FULL.
 // FULL syncs the log at every commit, so a power loss cannot take back a payment already confirmed.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { nowSeconds, openDatabase } from '../server/db/database'
@@ -12,7 +12,8 @@ import type { BenchContext } from './context'
 const ORDERS = 300
 
 async function confirmationsPerSecond(mode: 'NORMAL' | 'FULL'): Promise<number> {
-  // on the disk the data folder lives on, not a memory file system
+  // on the disk the data folder lives on, not a memory file system (a fresh checkout has no data folder yet)
+  mkdirSync('data', { recursive: true })
   const dir = mkdtempSync(join('data', `bench-durability-`))
   const db = openDatabase(join(dir, 'bench.sqlite'))
   try {

@@ -1,5 +1,6 @@
-// Home page: how soon its first content shows and how soon its last section (the news) is filled.
+// Home page: how soon its first content (a course title from the reply) shows and how soon its last section (the news) is filled.
 import { median, phone, type BenchContext } from './context'
+import { record } from './results'
 
 const RUNS = 10
 
@@ -11,7 +12,7 @@ const WATCH_HOME = `
     const home = document.querySelector('[data-page-route="/pages/index/index"] .page-host__body')
     if (!home) return
     if (window.__homeAt === undefined) window.__homeAt = performance.now()
-    if (window.__firstAt === undefined && home.querySelector('[data-testid="title-row"]')) window.__firstAt = performance.now()
+    if (window.__firstAt === undefined && (home.querySelector('[data-testid="recent"] .course-card__name')?.textContent || '').trim()) window.__firstAt = performance.now()
     if (window.__lastAt === undefined && home.querySelector('[data-testid="news"]')) {
       window.__lastAt = performance.now()
       observer.disconnect()
@@ -41,8 +42,8 @@ export async function run(ctx: BenchContext) {
       last.push(figures.last)
       await context.close()
     }
-    console.log(`home first content: median ${Math.round(median(first))} ms (${RUNS} runs)`)
-    console.log(`home last section filled: median ${Math.round(median(last))} ms (${RUNS} runs)`)
+    record('home first content (a course title) after its page appears, unthrottled', `${Math.round(median(first))} ms`)
+    record('home last section filled after its page appears, unthrottled', `${Math.round(median(last))} ms`)
   } finally {
     await browser.close()
   }

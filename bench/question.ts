@@ -2,6 +2,7 @@
 // after many swipes, with 10 and with 2000 questions loaded. Goal: the 2000 figures within 1.2× of the 10.
 import type { Page } from 'playwright-core'
 import { median, phone, type BenchContext } from './context'
+import { record } from './results'
 
 const SIZES = process.env.Q_SIZES ? process.env.Q_SIZES.split(',').map(Number) : [10, 2000]
 const TIMED_SWIPES = 60
@@ -137,8 +138,18 @@ export async function run(ctx: BenchContext) {
   const small = figures.get(SIZES[0])!
   const large = figures.get(SIZES[1])!
   const growth = (f: Figures) => f.heapLong / f.heap10
-  console.log(
-    `question swiper, 2000 against 10 questions: paint ${(large.painted / small.painted).toFixed(2)}×, script ${(large.script / small.script).toFixed(2)}×, ` +
-      `heap growth over ${LONG_RUN} swipes ${(growth(large) / growth(small)).toFixed(2)}×, heap after ${LONG_RUN} swipes ${(large.heapLong / small.heapLong).toFixed(2)}× including the 2000 records themselves (goal: within 1.2×)`,
+  // heap figures are read after a forced garbage collection in both runs (heapMb)
+  const within = (ratio: number) => ratio <= 1.2
+  const paint = large.painted / small.painted
+  const script = large.script / small.script
+  const heapGrowth = growth(large) / growth(small)
+  record('question swiper 2000 against 10: swipe to painted', `${paint.toFixed(2)}×`, '≤ 1.2×', within(paint))
+  record('question swiper 2000 against 10: script per swipe', `${script.toFixed(2)}×`, '≤ 1.2×', within(script))
+  record(`question swiper 2000 against 10: heap growth over ${LONG_RUN} swipes`, `${heapGrowth.toFixed(2)}×`, '≤ 1.2×', within(heapGrowth))
+  record(
+    `question swiper 2000 against 10: heap after ${LONG_RUN} swipes (the 2000 records included)`,
+    `${(large.heapLong / small.heapLong).toFixed(2)}×`,
+    '≤ 1.2×',
+    within(large.heapLong / small.heapLong),
   )
 }

@@ -4,8 +4,10 @@ import { mkdtempSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchChromium, type BenchContext } from './context'
+import { printTable } from './results'
 
 const port = Number(process.env.BENCH_PORT ?? 8091)
+
 const baseURL = `http://127.0.0.1:${port}`
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-bench', '--emptyOutDir'], { stdio: 'inherit' })
@@ -42,7 +44,12 @@ try {
   await waitForServer()
   const ctx: BenchContext = { baseURL, distDir: 'dist-bench', launch: launchChromium }
   const benches = readdirSync('bench')
-    .filter((f) => f.endsWith('.ts') && !['run.ts', 'context.ts'].includes(f) && !f.endsWith('.test.ts'))
+    .filter(
+      (f) =>
+        f.endsWith('.ts') &&
+        !['run.ts', 'context.ts', 'results.ts', 'phoneLimits.ts', 'serverSetup.ts', 'bareServer.ts'].includes(f) &&
+        !f.endsWith('.test.ts'),
+    )
     .sort((a, b) => (a === 'start.ts' ? -1 : b === 'start.ts' ? 1 : a.localeCompare(b)))
     .filter((f) => only.length === 0 || only.includes(f.replace(/\.ts$/, '')))
   for (const file of benches) {
@@ -50,6 +57,7 @@ try {
     const mod = (await import(`./${file}`)) as { run(ctx: BenchContext): Promise<void> }
     await mod.run(ctx)
   }
+  printTable()
 } finally {
   server.kill('SIGTERM')
 }

@@ -1,8 +1,6 @@
-// Start-up cost: what the start and home pages download, and how soon each paints.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+// Start-up cost: what the start and home pages download (as sent, with the server's encodings), and how soon each paints.
 import { median, phone, type BenchContext } from './context'
+import { record } from './results'
 
 const RUNS = 10
 const BUDGET_KB = 120
@@ -15,7 +13,8 @@ const HOME_WATCH = `
       if (w.__homeAt === undefined && location.pathname === '/pages/index/index') w.__homeAt = performance.now()
       if (w.__homeAt !== undefined) {
         const home = document.querySelector('[data-page-route="/pages/index/index"] .page-host__body')
-        if (home && (home.textContent || '').trim().length > 0) {
+        const title = home && home.querySelector('[data-testid="recent"] .course-card__name')
+        if (title && (title.textContent || '').trim().length > 0) {
           w.__homeContentAt = performance.now()
           return
         }
@@ -29,21 +28,21 @@ const HOME_WATCH = `
 export async function run(ctx: BenchContext) {
   const browser = await ctx.launch()
   try {
-    const js = new Set<string>()
-    const css = new Set<string>()
-    const fonts = new Set<string>()
+    // path → bytes of the body as it crossed the wire
+    const js = new Map<string, number>()
+    const css = new Map<string, number>()
+    const fonts = new Map<string, number>()
     const firstPaint: number[] = []
     const homeContent: number[] = []
 
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext(phone)
       const page = await context.newPage()
-      page.on('request', (request) => {
+      page.on('requestfinished', (request) => {
         const path = new URL(request.url()).pathname
         if (!path.startsWith('/assets/')) return
-        if (path.endsWith('.js')) js.add(path)
-        else if (path.endsWith('.css')) css.add(path)
-        else if (/\.(woff2?|ttf)$/.test(path)) fonts.add(path)
+        const kind = path.endsWith('.js') ? js : path.endsWith('.css') ? css : /\.(woff2?|ttf)$/.test(path) ? fonts : null
+        if (kind && !kind.has(path)) void request.sizes().then((sizes) => kind.set(path, sizes.responseBodySize))
       })
       // A string, not a function: the TypeScript loader would wrap named inner functions in a helper the page lacks.
       await page.addInitScript(HOME_WATCH)
@@ -65,17 +64,14 @@ export async function run(ctx: BenchContext) {
       await context.close()
     }
 
-    const gzip = (paths: Set<string>) => [...paths].reduce((sum, p) => sum + gzipSync(readFileSync(join(ctx.distDir, p))).length, 0)
-    const jsKb = gzip(js) / 1024
-    const cssKb = gzip(css) / 1024
-    const fontKb = [...fonts].reduce((sum, p) => sum + readFileSync(join(ctx.distDir, p)).length, 0) / 1024
-    const totalKb = jsKb + cssKb
-    console.log(`start+home JS: ${jsKb.toFixed(1)} KB gzip (${js.size} files)`)
-    console.log(`start+home CSS: ${cssKb.toFixed(1)} KB gzip (${css.size} files)`)
-    console.log(`start+home JS+CSS: ${totalKb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB) ${totalKb <= BUDGET_KB ? 'OK' : 'OVER BUDGET'}`)
-    console.log(`fonts (apart): ${fontKb.toFixed(1)} KB`)
-    console.log(`start page first paint: median ${median(firstPaint).toFixed(0)} ms (${RUNS} runs)`)
-    console.log(`home first content after restart: median ${median(homeContent).toFixed(0)} ms (${RUNS} runs)`)
+    const kb = (sizes: Map<string, number>) => [...sizes.values()].reduce((sum, n) => sum + n, 0) / 1024
+    const totalKb = kb(js) + kb(css) + kb(fonts)
+    console.log(
+      `start+home JS: ${kb(js).toFixed(1)} KB as sent (${js.size} files); CSS: ${kb(css).toFixed(1)} KB (${css.size}); fonts: ${kb(fonts).toFixed(1)} KB`,
+    )
+    record('start+home JS + CSS + font as sent', `${totalKb.toFixed(1)} KB`, `≤ ${BUDGET_KB} KB`, totalKb <= BUDGET_KB)
+    record('start page first paint, unthrottled', `${median(firstPaint).toFixed(0)} ms`)
+    record('home first content (a course title) after the restart, unthrottled', `${median(homeContent).toFixed(0)} ms`)
   } finally {
     await browser.close()
   }

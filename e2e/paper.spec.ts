@@ -1,35 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginAsNewStudent, pageStack, topPage } from './helpers'
+import { answerCurrent, confirmHandIn, position, screenshot, sheet } from './exam'
 
-/** A screenshot once the loading mask and any closing dialog have gone. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await expect(page.locator('.van-dialog')).toBeHidden()
-  await page.screenshot({ path: `test-results/screens/paper-${name}.png` })
-}
-const sheet = (page: Page) => topPage(page).locator('.kz-question')
-const position = (page: Page) => sheet(page).locator('.header .position')
+const shot = (page: Page, name: string) => screenshot(page, `paper-${name}`)
 
 /** The seconds the count-down shows. */
 async function secondsLeft(page: Page): Promise<number> {
   const text = (await sheet(page).locator('.countdown').textContent()) ?? ''
   const [h, m, s] = text.trim().split(':').map(Number)
   return h * 3600 + m * 60 + s
-}
-
-/** Answers the question on screen: the first option, or a text in the blanks or the answer box. */
-async function answerCurrent(page: Page) {
-  const slide = sheet(page).locator('.slide.current')
-  const kind = (await sheet(page).locator('.header .kind').textContent()) ?? ''
-  if (kind === '填空题') await slide.locator('.fill-input').first().fill('来源')
-  else if (kind === '简答题') await slide.locator('textarea').fill('社会必要劳动时间决定价值，等价交换')
-  else await slide.locator('.option').first().click()
-}
-
-async function confirmHandIn(page: Page) {
-  await sheet(page).locator('.bar-item', { hasText: '交卷' }).click()
-  await expect(page.locator('.van-dialog')).toContainText('确认要交卷吗？')
-  await page.locator('.van-dialog__confirm').click()
 }
 
 test('a paper from the list: answered, reloaded, handed in offline, graded when back online; its wrong questions, grades and ranking', async ({

@@ -5,19 +5,23 @@ import type { ServerConfig } from './config'
 import type { Database } from './db/schema'
 import { registerAuth } from './auth/plugin'
 import { registerBodyParsers } from './http/bodies'
+import { registerCompression } from './http/compression'
 import { registerDevGuard } from './http/devGuard'
 import { registerInputGuards } from './http/inputGuards'
 import { registerRateLimits } from './http/rateLimits'
 import { registerSecurityHeaders } from './http/securityHeaders'
 import { channelOf, sendFailure, userMessage } from './http/errors'
-import { loggerOptions } from './http/logging'
+import { loggerOptions, OneLinePerRequest } from './http/logging'
 import { registerStatic } from './http/static'
+import { inProcessReaders, type Readers } from './reads/readers'
 import { routes } from './routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>
     config: ServerConfig
+    /** where the heavy list reads run (reads/readers.ts) */
+    reads: Readers
   }
 }
 
@@ -28,6 +32,8 @@ export interface BuildOptions {
   logger?: boolean | string
   /** Where log lines go instead of stdout (tests that read the log). */
   logStream?: { write(line: string): void }
+  /** Reader threads (reads/pool.ts); by default the reads run in process on `db`. The app closes them. */
+  readers?: Readers
 }
 
 /** How often the server looks for connections past their header or request time-out: a quarter of the shorter. */
@@ -35,7 +41,7 @@ function checkingInterval(config: ServerConfig): number {
   return Math.max(50, Math.min(30_000, Math.floor(Math.min(config.connections.headersTimeoutMs, config.connections.requestTimeoutMs) / 4)))
 }
 
-export async function buildApp({ db, config, logger = false, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, config, logger = false, logStream, readers }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { ...loggerOptions(logger === true ? 'info' : logger), ...(logStream ? { stream: logStream } : {}) },
     genReqId: (req) => {
@@ -43,6 +49,7 @@ export async function buildApp({ db, config, logger = false, logStream }: BuildO
       return typeof given === 'string' && /^[\w-]{1,64}$/.test(given) ? given : randomUUID()
     },
     bodyLimit: 1024 * 1024,
+    logController: new OneLinePerRequest(),
     // the database closes only after the last request has finished
     forceCloseConnections: 'idle',
     trustProxy: config.trustProxy,
@@ -54,6 +61,8 @@ export async function buildApp({ db, config, logger = false, logStream }: BuildO
   app.server.maxConnections = config.connections.maxConnections
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('reads', readers ?? inProcessReaders({ db, mediaSecret: config.mediaSecret, ossPath: config.ossPath }))
+  app.addHook('onClose', () => app.reads.close())
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = userMessage(error)
@@ -69,6 +78,7 @@ export async function buildApp({ db, config, logger = false, logStream }: BuildO
   await registerRateLimits(app)
   registerAuth(app)
   await registerBodyParsers(app)
+  await registerCompression(app)
   await registerStatic(app, config)
   await app.register(routes)
   return app

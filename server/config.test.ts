@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { ConfigError, loadConfig } from './config'
+import { ConfigError, DEV_ROOM_PASSWORD, defaultReaderThreads, loadConfig } from './config'
 
 describe('loadConfig', () => {
   test('defaults in dev mode', () => {
@@ -59,6 +59,9 @@ describe('loadConfig', () => {
     ['TOKEN_TTL_DAYS', '0'],
     ['TOKEN_TTL_DAYS', '1.5'],
     ['MEDIA_SECRET', 'short'],
+    ['READER_THREADS', '-1'],
+    ['READER_THREADS', '17'],
+    ['DEMO_ROOM_PASSWORD', 'abc'],
     ['RATE_LIMIT_SMS', '10'],
     ['RATE_LIMIT_SMS', '0/1m'],
     ['RATE_LIMIT_LOGIN', '10/1d'],
@@ -68,14 +71,39 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ DEV_MODE: '1', [name]: value })).toThrow(name)
   })
 
+  test.each([
+    ['dev mode gives the demo rooms the password the README names', { DEV_MODE: '1' }, DEV_ROOM_PASSWORD],
+    ['a set one wins', { DEV_MODE: '1', DEMO_ROOM_PASSWORD: 'spring-exam' }, 'spring-exam'],
+    ['outside dev mode there is none unless set', { MEDIA_SECRET: 'a-long-enough-secret' }, ''],
+  ])('demo room password: %s', (_name, env, expected) => {
+    expect(loadConfig(env).demoRoomPassword).toBe(expected)
+  })
+
   test('settings from the environment', () => {
     expect(
-      loadConfig({ DEV_MODE: '1', PORT: '9000', HOST: '127.0.0.1', DATABASE_URL: 'postgres://u:p@h/db', TOKEN_TTL_DAYS: '7' }),
+      loadConfig({
+        DEV_MODE: '1',
+        PORT: '9000',
+        HOST: '127.0.0.1',
+        DATABASE_URL: 'postgres://u:p@h/db',
+        TOKEN_TTL_DAYS: '7',
+        READER_THREADS: '0',
+      }),
     ).toMatchObject({
       port: 9000,
       host: '127.0.0.1',
       databaseUrl: 'postgres://u:p@h/db',
       tokenTtlDays: 7,
+      readerThreads: 0,
     })
+  })
+
+  test.each([
+    [1, 1],
+    [2, 1],
+    [4, 3],
+    [16, 4],
+  ])('%i cores give %i reader threads by default', (cores, threads) => {
+    expect(defaultReaderThreads(cores)).toBe(threads)
   })
 })

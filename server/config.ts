@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import { availableParallelism } from 'node:os'
+import { passwordProblem } from './rooms/password'
 
 export interface ServerConfig {
   port: number
@@ -15,6 +17,10 @@ export interface ServerConfig {
   ossDir: string
   /** Public base of the object storage that the client puts in front of relative paths. */
   ossPath: string
+  /** Threads that run the heavy list reads off the event loop (reads/pool.ts); 0 runs them in process. */
+  readerThreads: number
+  /** Password of the demo exam rooms that ask for one, given them when first seeded; "" gives them one nobody knows. */
+  demoRoomPassword: string
   /** Requests per client and window on the costly account routes. */
   rateLimits: RateLimits
   /** Time-outs and the cap that keep slow or idle connections from holding the server. */
@@ -47,6 +53,9 @@ export interface ConnectionLimits {
 }
 
 export class ConfigError extends Error {}
+
+/** The demo rooms' password in dev mode when DEMO_ROOM_PASSWORD is not set. */
+export const DEV_ROOM_PASSWORD = 'kaoyan2026'
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name]
@@ -105,6 +114,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   } else if (mediaSecret.length < 16) {
     throw new ConfigError('MEDIA_SECRET must be at least 16 characters')
   }
+  // dev only: the demo's password rooms open with the password the README gives
+  const demoRoomPassword = env.DEMO_ROOM_PASSWORD ?? (devMode ? DEV_ROOM_PASSWORD : '')
+  const problem = demoRoomPassword === '' ? null : passwordProblem(demoRoomPassword)
+  if (problem) throw new ConfigError('DEMO_ROOM_PASSWORD must be 4 to 64 characters without control characters')
   const connections: ConnectionLimits = {
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', defaultConnectionLimits.headersTimeoutMs, 100, 600_000),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', defaultConnectionLimits.requestTimeoutMs, 100, 3_600_000),
@@ -126,6 +139,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicDir: env.PUBLIC_DIR || 'dist',
     ossDir: env.OSS_DIR || 'data/oss',
     ossPath: '/oss/',
+    readerThreads: integer(env, 'READER_THREADS', defaultReaderThreads(), 0, 16),
+    demoRoomPassword,
     rateLimits: {
       sms: limit('sms', 'RATE_LIMIT_SMS'),
       login: limit('login', 'RATE_LIMIT_LOGIN'),
@@ -135,6 +150,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     connections,
     trustProxy: trustProxyOf(env.TRUST_PROXY),
   }
+}
+
+/** One thread per spare core, at most four: the event loop keeps a core of its own. */
+export function defaultReaderThreads(cores = availableParallelism()): number {
+  return Math.min(4, Math.max(1, cores - 1))
 }
 
 /** Settings for tests: dev stand-ins on, an in-memory database, a fixed media key. */
@@ -149,6 +169,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     publicDir: 'dist',
     ossDir: 'data/oss',
     ossPath: '/oss/',
+    readerThreads: 0,
+    demoRoomPassword: '',
     rateLimits: defaultRateLimits,
     connections: defaultConnectionLimits,
     trustProxy: false,

@@ -4,6 +4,7 @@ import { startDeadlineSweep } from './jobs/deadlineSweep'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './migrations'
+import { openReaderPool } from './reads/pool'
 import { seed } from './seed'
 import { startNotices } from './startNotice'
 
@@ -20,8 +21,17 @@ async function main() {
   }
   const db = openDatabase(config.databaseUrl)
   await migrateToLatest(db)
-  await seed(db, { ossDir: config.ossDir })
-  const app = await buildApp({ db, config, logger: process.env.LOG_LEVEL || true })
+  await seed(db, { ossDir: config.ossDir, demoRoomPassword: config.demoRoomPassword })
+  const readers =
+    config.readerThreads > 0 && config.databaseUrl !== ':memory:'
+      ? await openReaderPool({
+          size: config.readerThreads,
+          url: config.databaseUrl,
+          mediaSecret: config.mediaSecret,
+          ossPath: config.ossPath,
+        })
+      : undefined
+  const app = await buildApp({ db, config, logger: process.env.LOG_LEVEL || true, readers })
   const stopSweep = startDeadlineSweep(db, app.log)
   app.addHook('onClose', stopSweep)
 
@@ -44,7 +54,14 @@ async function main() {
   process.once('SIGINT', () => void stop('SIGINT'))
 
   await app.listen({ port: config.port, host: config.host })
-  app.log.info({ devMode: config.devMode, database: config.databaseUrl.replace(/\/\/[^@]*@/, '//***@') }, 'ready')
+  app.log.info(
+    {
+      devMode: config.devMode,
+      readerThreads: readers ? config.readerThreads : 0,
+      database: config.databaseUrl.replace(/\/\/[^@]*@/, '//***@'),
+    },
+    'ready',
+  )
   for (const notice of startNotices(config)) {
     app.log.warn(notice)
     // also plainly on the terminal, where a JSON log line is easy to miss

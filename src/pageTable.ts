@@ -24,6 +24,8 @@ export const pageTable: PageSpec[] = [
     titleBar: 'platform',
     pullDown: true,
     load: () => import('./pages/quick_link/kc/kc/kc.vue'),
+    // its module comes beside the page's code (the address's HTML names it)
+    prefetch: (query) => void import('./pages/quick_link/kc/kc/firstList').then((list) => list.prefetchFirstList(query)),
   },
   {
     path: 'pages/quick_link/kc/kc_xq',

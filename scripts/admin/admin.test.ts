@@ -7,6 +7,7 @@ import { ORDER_VOID } from '../../server/repositories/orders'
 import { buildTestApp } from '../../server/testing/app'
 import { newStudent, orderCourse, pendingOrder } from '../../server/testing/myLearning'
 import { commands, runAdmin } from './run'
+import { adminOn } from './testing'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -16,13 +17,7 @@ afterEach(async () => {
   await app.close()
 })
 
-/** Runs a command line against the test app's database, collecting what it prints. */
-async function admin(...args: string[]) {
-  const out: string[] = []
-  const err: string[] = []
-  const code = await runAdmin(args, (use) => use(app.db), { out: (l) => out.push(l), err: (l) => err.push(l) })
-  return { code, out: out.join('\n'), err: err.join('\n') }
-}
+const admin = (...args: string[]) => adminOn(app)(...args)
 
 async function studentWithMobile() {
   const student = await newStudent(app)

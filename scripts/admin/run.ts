@@ -9,6 +9,10 @@ import { grantBundleCommand } from './grantBundle'
 import { importQuestionsCommand } from './importQuestions'
 import { ordersCommand } from './orders'
 import { settingCommand } from './setting'
+import { signupsCommand } from './signups'
+import { approveCommand } from './approve'
+import { rejectCommand } from './reject'
+import { roomPasswordCommand } from './roomPassword'
 
 /** Every operator command, in the order the help lists them. */
 export const commands: AdminCommand[] = [
@@ -17,7 +21,10 @@ export const commands: AdminCommand[] = [
   ordersCommand,
   confirmOrderCommand,
   importQuestionsCommand,
-  // approve: room sign-up approval comes with the exam rooms, as scripts/admin/approve.ts beside these
+  signupsCommand,
+  approveCommand,
+  rejectCommand,
+  roomPasswordCommand,
 ]
 
 export type WithDatabase = (use: (db: Kysely<Database>) => Promise<void>) => Promise<void>

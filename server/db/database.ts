@@ -13,6 +13,7 @@ import {
 } from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema'
+import { cachingStatements } from './statementCache'
 
 // bigint (counts, Unix-second times) and numeric (prices) arrive as numbers on both databases
 pg.types.setTypeParser(20, (v) => Number(v))
@@ -52,22 +53,30 @@ class CurrentSchemaPostgresDialect extends PostgresDialect {
 export interface OpenOptions {
   /** PostgreSQL only: the schema that unqualified names resolve to (tests get one each). */
   schema?: string
+  /** A connection that only reads (the reader threads): the SQLite file must exist; PostgreSQL refuses writes. */
+  readonly?: boolean
 }
 
 /** Kysely over PostgreSQL for a postgres:// address, else over a SQLite file (":memory:" for tests). */
 export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Database> {
   if (isPostgresUrl(url)) {
+    const settings = [
+      ...(options.schema ? [`-c search_path=${options.schema}`] : []),
+      ...(options.readonly ? ['-c default_transaction_read_only=on'] : []),
+    ]
     const pool = new pg.Pool({
       connectionString: url,
-      max: 10,
+      // a reader thread runs a few reads at once; the main connection pool serves every other request
+      max: options.readonly ? 4 : 10,
       // a server that accepts but never answers fails the query instead of holding it (and its request) for ever
       connectionTimeoutMillis: 10_000,
-      ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+      ...(settings.length ? { options: settings.join(' ') } : {}),
     })
     // an idle connection dropped by the server must not take the process down; the next query reconnects
     pool.on('error', (error) => console.error(`database connection lost: ${error.message}`))
     return new Kysely<Database>({ dialect: new CurrentSchemaPostgresDialect({ pool }) })
   }
+  if (options.readonly) return sqliteKysely(new SQLite(url, { readonly: true, fileMustExist: true }))
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })
   const sqlite = new SQLite(url)
   if (url !== ':memory:') {
@@ -82,7 +91,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
 export function sqliteKysely(sqlite: SQLite.Database): Kysely<Database> {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) })
 }
 
 /** Unix seconds now, the unit of every stored time. */

@@ -5,6 +5,14 @@ import type { PurchaseTables } from './tables/purchase'
 import type { QuestionTables } from './tables/questions'
 import type { PaperTables } from './tables/papers'
 import type { MyLearningTables } from './tables/myLearning'
+import type { RoomTables } from './tables/rooms'
 
 /** Every table of the database; each area adds its own table interfaces here. */
-export type Database = FrameTables & AccountTables & CatalogueTables & PurchaseTables & QuestionTables & MyLearningTables & PaperTables
+export type Database = FrameTables &
+  AccountTables &
+  CatalogueTables &
+  PurchaseTables &
+  QuestionTables &
+  MyLearningTables &
+  PaperTables &
+  RoomTables

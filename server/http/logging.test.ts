@@ -42,3 +42,17 @@ test('a handler that logs the headers or a token field still leaks nothing', asy
   expect(log).not.toContain(token)
   expect(log).not.toContain('135790')
 })
+
+test('each request leaves one line: method, route pattern, status and time, no query value', async () => {
+  const lines: string[] = []
+  app = await buildTestApp({ logLines: lines })
+  await app.inject({ method: 'GET', url: '/api/common/getshow?code=987654' })
+  await app.inject({ method: 'GET', url: '/api/nothing/here?token=abc' })
+  const records = lines.map((line) => JSON.parse(line)).filter((r) => r.msg === 'request' || /request/.test(r.msg))
+  expect(records.map((r) => [r.msg, r.method, r.route, r.status])).toEqual([
+    ['request', 'GET', '/api/common/getshow', 200],
+    ['request', 'GET', '/api/nothing/here?token=***', 404],
+  ])
+  expect(records.every((r) => typeof r.ms === 'number')).toBe(true)
+  expect(lines.join('')).not.toContain('abc')
+})

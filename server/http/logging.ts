@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
 
 // query names whose values are secrets or one-time codes
 const secretParams = /^(token|code|captcha|password|openid)$/i
@@ -37,5 +37,25 @@ export function loggerOptions(level: string) {
         return { method: request.method, url: loggableUrl(request.url), remoteAddress: request.ip }
       },
     },
+  }
+}
+
+/**
+ * One line per request when its reply has gone, instead of Fastify's two: method, route (the pattern, so no query
+ * value reaches the log; the masked address when no route matched), status and time in milliseconds.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(_error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? loggableUrl(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    )
   }
 }

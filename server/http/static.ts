@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
@@ -7,8 +7,29 @@ import { Type } from 'typebox'
 import type { ServerConfig } from '../config'
 import { isPrivatePath } from '../media/storage'
 import { faviconIco } from '../pictures/favicon'
+import { pageHtmlCache, readPagePreloads, START_ADDRESS } from './pagePreloads'
+
+// written by the build beside index.html (build/pagePreloads.ts)
+const PAGE_PRELOADS = 'page-preloads.json'
 
 const longCache = 'public, max-age=31536000, immutable'
+
+// Headers that act only on a document (or a worker): a built script, style sheet or font never is one, and a page
+// fetches a few dozen of them, so these would add most of a kilobyte to each on a phone's slow link. nosniff, the
+// resource policy, the referrer policy (which a style sheet's own requests follow) and HSTS stay.
+const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-frame-options',
+  'x-xss-protection',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+]
+// a hashed file never changes and is kept for a year: nothing revalidates it or asks for part of it
+const IMMUTABLE_ONLY_HEADERS = ['etag', 'last-modified', 'accept-ranges']
+const BUILT_SUBRESOURCE = /^\/assets\/[^?]+\.(js|css|woff2)(\?|$)/
 
 const notBuiltPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Brantova考研</title></head>
 <body style="font-family:sans-serif;padding:24px;line-height:1.6"><h1 style="font-size:20px">客户端尚未构建</h1>
@@ -31,6 +52,8 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
     prefix: '/',
     index: false,
     cacheControl: false,
+    // the build leaves a .br and a .gz beside each text asset (build/precompress.ts); the best one accepted is sent
+    preCompressed: true,
     setHeaders(reply, path) {
       reply.header('cache-control', path.startsWith(resolve(publicDir, 'assets')) ? longCache : 'no-cache')
     },
@@ -46,10 +69,19 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
   })
   await app.register(fastifyStatic, { root: fixedPictureDir, prefix: '/static/img/', decorateReply: false, index: false, maxAge: '1d' })
 
-  const sendClient = (reply: FastifyReply) => {
-    if (!existsSync(indexFile))
-      return reply.status(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuiltPage)
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', publicDir)
+  app.addHook('onSend', async (request, reply) => {
+    if (!BUILT_SUBRESOURCE.test(request.url) || reply.statusCode !== 200) return
+    for (const name of [...DOCUMENT_ONLY_HEADERS, ...IMMUTABLE_ONLY_HEADERS]) reply.removeHeader(name)
+  })
+
+  // read once: every page address answers it, so it is kept in memory rather than read from disk each time; each
+  // address's copy names the scripts and styles of its page (pagePreloads.ts)
+  let pageHtml: ((address: string) => Buffer) | null = null
+  const sendClient = (reply: FastifyReply, address: string) => {
+    if (!pageHtml && existsSync(indexFile))
+      pageHtml = pageHtmlCache(readFileSync(indexFile), readPagePreloads(resolve(publicDir, PAGE_PRELOADS)))
+    if (!pageHtml) return reply.status(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuiltPage)
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(pageHtml(address))
   }
   // drawn once, on the first request for it
   let favicon: Buffer | null = null
@@ -60,8 +92,12 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
       .send((favicon ??= faviconIco())),
   )
 
-  const pageSchema = { params: Type.Object({ '*': Type.String() }) }
-  app.get('/', { schema: {} }, (_request, reply) => sendClient(reply))
-  app.get('/pages/*', { schema: pageSchema }, (_request, reply) => sendClient(reply))
-  app.get('/pageuser/*', { schema: pageSchema }, (_request, reply) => sendClient(reply))
+  const pageSchema = { params: Type.Object({ '*': Type.String({ maxLength: 200 }) }) }
+  app.get('/', { schema: {} }, (_request, reply) => sendClient(reply, START_ADDRESS))
+  app.get<{ Params: { '*': string } }>('/pages/*', { schema: pageSchema }, (request, reply) =>
+    sendClient(reply, 'pages/' + request.params['*']),
+  )
+  app.get<{ Params: { '*': string } }>('/pageuser/*', { schema: pageSchema }, (request, reply) =>
+    sendClient(reply, 'pageuser/' + request.params['*']),
+  )
 }

@@ -6,10 +6,12 @@ import * as m003 from './003-catalogue'
 import * as m004 from './004-purchase'
 import * as m005 from './005-questions'
 import * as m006 from './006-lesson-media-folders'
+import * as m007 from './007-list-indexes'
 import * as m008 from './008-catalogue-pages'
 import * as m009 from './009-my-learning'
 import * as m010 from './010-bank-lists'
 import * as m011 from './011-papers'
+import * as m012 from './012-rooms'
 
 /** Every migration in order; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -19,10 +21,12 @@ export const migrations: Record<string, Migration> = {
   '004-purchase': m004,
   '005-questions': m005,
   '006-lesson-media-folders': m006,
+  '007-list-indexes': m007,
   '008-catalogue-pages': m008,
   '009-my-learning': m009,
   '010-bank-lists': m010,
   '011-papers': m011,
+  '012-rooms': m012,
 }
 
 export class MigrationError extends Error {}

@@ -55,6 +55,22 @@ test('seeding again adds no rows', async () => {
   expect(first.settings).toBeGreaterThanOrEqual(3)
 })
 
+test('seeding again leaves a course it did not make without demo chapters', async () => {
+  app = await buildTestApp()
+  const seeded = await app.db.selectFrom('courses').selectAll().where('id', '=', 1).executeTakeFirstOrThrow()
+  await app.db
+    .insertInto('courses')
+    .values({ ...seeded, id: 900_000, name: '运营新增课程' })
+    .execute()
+  await seed(app.db, { ossDir: null })
+  for (const table of ['chapters', 'lessons', 'materials'] as const) {
+    const own = await app.db.selectFrom(table).select('id').where('curriculum_id', '=', 900_000).execute()
+    expect(own, table).toEqual([])
+  }
+  const first = await app.db.selectFrom('lessons').select('id').where('curriculum_id', '=', 1).execute()
+  expect(first).toHaveLength(9)
+})
+
 test('seeding again keeps what an operator changed', async () => {
   app = await buildTestApp()
   await app.db.updateTable('settings').set({ value: '0' }).where('key', '=', 'getshow').execute()

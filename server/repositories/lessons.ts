@@ -17,14 +17,10 @@ export function courseById(db: Kysely<Database>, courseId: number) {
 
 /** The chapters of a course in order, each with its lessons in order. */
 export async function chaptersOf(db: Kysely<Database>, courseId: number): Promise<ChapterWithLessons[]> {
-  const chapters = await db
-    .selectFrom('chapters')
-    .select(['id', 'name'])
-    .where('curriculum_id', '=', courseId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
-  const lessons = await db.selectFrom('lessons').selectAll().where('curriculum_id', '=', courseId).orderBy('sort').orderBy('id').execute()
+  const [chapters, lessons] = await Promise.all([
+    db.selectFrom('chapters').select(['id', 'name']).where('curriculum_id', '=', courseId).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('lessons').selectAll().where('curriculum_id', '=', courseId).orderBy('sort').orderBy('id').execute(),
+  ])
   return chapters.map((c) => ({ ...c, lessons: lessons.filter((l) => l.chapter_id === c.id) }))
 }
 

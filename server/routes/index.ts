@@ -19,6 +19,8 @@ import { examCorrectionRoutes } from './exam/correction'
 import { examCateRoutes } from './exam/cate'
 import { examPaperRoutes } from './exam/paper'
 import { examGradeRoutes } from './exam/grade'
+import { examRoomRoutes } from './exam/room'
+import { examRoomRecordRoutes } from './exam/roomRecords'
 import { combinationDetailRoutes } from './site/combination-detail'
 import { teacherDetailRoutes } from './site/teacher-detail'
 import { newsDetailRoutes } from './site/news-detail'
@@ -51,6 +53,8 @@ export const routes: FastifyPluginAsync = async (app) => {
   await app.register(examCateRoutes)
   await app.register(examPaperRoutes)
   await app.register(examGradeRoutes)
+  await app.register(examRoomRoutes)
+  await app.register(examRoomRecordRoutes)
   await app.register(myLearningRoutes)
   await app.register(timetableRoutes)
   if (app.config.devMode) await app.register(devPaymentRoutes)

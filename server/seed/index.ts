@@ -9,8 +9,9 @@ import { usePictureDir } from './pictures'
 import { seedQuestionBank } from './questions'
 import { seedPapersArea } from './papers'
 import { seedClassTimes } from './classTimes'
+import { seedRoomsArea } from './rooms'
 
-export type AreaSeed = (db: Kysely<Database>) => Promise<void>
+export type AreaSeed = (db: Kysely<Database>, options: SeedOptions) => Promise<void>
 
 /** Area seeds in order; each inserts only what is missing, so seeding again adds no rows. */
 export const seeds: Array<[name: string, seed: AreaSeed]> = [
@@ -19,17 +20,20 @@ export const seeds: Array<[name: string, seed: AreaSeed]> = [
   ['catalogue', seedCatalogue],
   ['purchase', seedPurchase],
   ['live schedule', (db) => seedLiveSchedule(db)],
-  ['class times', seedClassTimes],
+  ['class times', (db) => seedClassTimes(db)],
   ['questions', seedQuestionBank],
   ['papers', seedPapersArea],
+  ['rooms', seedRoomsArea],
 ]
 
 export interface SeedOptions {
   /** Folder the seeds write their pictures into; null writes none (tests). */
   ossDir: string | null
+  /** the password of the demo exam rooms that ask for one, set when they are first made (none known when absent) */
+  demoRoomPassword?: string | null
 }
 
 export async function seed(db: Kysely<Database>, options: SeedOptions = { ossDir: null }): Promise<void> {
   usePictureDir(options.ossDir)
-  for (const [, run] of seeds) await run(db)
+  for (const [, run] of seeds) await run(db, options)
 }

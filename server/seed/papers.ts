@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { nowSeconds } from '../db/database'
 import { fillBlanks, shortAnswer } from '../../src/common/js/judge'
-import { startOwnAttempt } from '../repositories/papers/attempts'
+import { startOwnAttempt, type AttemptRow } from '../repositories/papers/attempts'
 import { gradeAttempt, parseDealt } from '../repositories/papers/grading'
 import { paperById } from '../repositories/papers/papers'
 import { parseJson } from '../repositories/questions/records'
@@ -81,7 +81,8 @@ async function seedPaperRows(db: Kysely<Database>, now: number): Promise<void> {
   }
 }
 
-async function demoUserIds(db: Kysely<Database>, now: number): Promise<number[]> {
+/** The demo students' ids, each created when missing, in the order of `demoStudents`. */
+export async function demoUserIds(db: Kysely<Database>, now: number): Promise<number[]> {
   const ids: number[] = []
   for (const s of demoStudents) {
     const found = await db.selectFrom('users').select('id').where('mobile', '=', s.mobile).executeTakeFirst()
@@ -121,6 +122,37 @@ function answerFor(kind: string, answer: unknown, right: boolean): unknown {
   return keys === 'A' ? 'B' : 'A'
 }
 
+/**
+ * Hands in a demo student's attempt at `gradedAt`: each question answered rightly with a chance of about `skill` in
+ * a hundred (fixed by the question and `salt`, so every seeding gives the same answers).
+ */
+export async function gradeDemoAttempt(
+  db: Kysely<Database>,
+  attempt: AttemptRow,
+  student: { skill: number; salt: number },
+  gradedAt: number,
+): Promise<void> {
+  const dealt = parseDealt(attempt.questions_json)
+  const rows = await db
+    .selectFrom('questions')
+    .select(['id', 'kind', 'answer'])
+    .where(
+      'id',
+      'in',
+      dealt.map((q) => q.id),
+    )
+    .execute()
+  const byId = new Map(rows.map((r) => [Number(r.id), r]))
+  const answers: Record<string, unknown> = {}
+  dealt.forEach((q, i) => {
+    const row = byId.get(q.id)
+    if (!row) return
+    const right = (q.id * 7 + student.salt) % 100 < student.skill
+    answers[String(i)] = { id: q.id, answer: answerFor(row.kind, parseJson(row.answer, ''), right), material_id: 0 }
+  })
+  await gradeAttempt(db, Number(attempt.id), { answers, by: 'student', now: gradedAt })
+}
+
 /** Earlier graded attempts of the demo students, so the grade lists and rankings have something to show. */
 async function seedDemoAttempts(db: Kysely<Database>, now: number): Promise<void> {
   const userIds = await demoUserIds(db, now)
@@ -132,6 +164,7 @@ async function seedDemoAttempts(db: Kysely<Database>, now: number): Promise<void
         .select('id')
         .where('user_id', '=', userId)
         .where('paper_id', '=', paperId)
+        .where('room_id', '=', 0)
         .executeTakeFirst()
       const paper = await paperById(db, paperId)
       if (taken || !paper) continue
@@ -139,26 +172,8 @@ async function seedDemoAttempts(db: Kysely<Database>, now: number): Promise<void
         const start = now - (((si * 3 + paperId * 5 + k * 7) % 20) + 2 + (attempts - k) * 3) * DAY + si * 600
         const attempt = await startOwnAttempt(db, userId, paper, start)
         if (!attempt || attempt === 'closed') continue
-        const dealt = parseDealt(attempt.questions_json)
-        const rows = await db
-          .selectFrom('questions')
-          .select(['id', 'kind', 'answer'])
-          .where(
-            'id',
-            'in',
-            dealt.map((q) => q.id),
-          )
-          .execute()
-        const byId = new Map(rows.map((r) => [Number(r.id), r]))
-        const answers: Record<string, unknown> = {}
-        dealt.forEach((q, i) => {
-          const row = byId.get(q.id)
-          if (!row) return
-          const right = (q.id * 7 + si * 13 + k * 29) % 100 < student.skill + k * 5
-          answers[String(i)] = { id: q.id, answer: answerFor(row.kind, parseJson(row.answer, ''), right), material_id: 0 }
-        })
         const used = Math.round(Number(paper.limit_time) * (0.35 + ((si + paperId + k) % 6) / 10))
-        await gradeAttempt(db, Number(attempt.id), { answers, by: 'student', now: start + used })
+        await gradeDemoAttempt(db, attempt, { skill: student.skill + k * 5, salt: si * 13 + k * 29 }, start + used)
       }
     }
   }

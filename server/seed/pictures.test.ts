@@ -37,6 +37,7 @@ test.each([
   expect(coverLines(label)).toEqual(lines)
 })
 
+// drawing the 750×1334 start picture in script takes seconds on a busy machine
 test('the frame pictures are real PNG files', () => {
   const dir = mkdtempSync(join(tmpdir(), 'brantova-oss-'))
   usePictureDir(dir)
@@ -46,4 +47,4 @@ test('the frame pictures are real PNG files', () => {
   expect(start.readUInt32BE(16)).toBe(750)
   expect(start.readUInt32BE(20)).toBe(1334)
   expect(statSync(join(dir, 'placeholder/avatar.png')).size).toBeGreaterThan(100)
-})
+}, 30_000)

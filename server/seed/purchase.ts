@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { missingIds } from './missingIds'
 import type { LessonsTable, MaterialsTable } from '../db/tables/purchase'
+import { courseSeeds } from './catalogueData'
 import { lessonSample } from './lessonMedia'
 import { writeMaterialFiles } from './materialFiles'
 import { LIVE_LESSON_MINUTES } from './liveSchedule'
@@ -64,50 +66,77 @@ function lessonValues(id: number, type: number, c: number, l: number, teacherId:
   }
 }
 
+type ChapterRow = { id: number; curriculum_id: number; name: string; sort: number }
+type LessonRow = Omit<LessonsTable, 'id'> & { id: number }
+type MaterialRow = Omit<MaterialsTable, 'id'> & { id: number }
+
+async function insertMissing<T extends { id: number }>(
+  db: Kysely<Database>,
+  table: 'chapters' | 'lessons' | 'materials',
+  rows: T[],
+): Promise<void> {
+  const missing = await missingIds(
+    db,
+    table,
+    rows.map((r) => r.id),
+  )
+  const fresh = rows.filter((r) => missing.has(r.id))
+  for (let i = 0; i < fresh.length; i += 40) {
+    await db
+      .insertInto(table)
+      .values(fresh.slice(i, i + 40) as never)
+      .execute()
+  }
+}
+
+// Only the seed's own courses get demo chapters, lessons and materials: a course an operator added (or the copies
+// a grown test database holds) is left as it is, and a start costs the same whatever the catalogue's size.
 export async function seedPurchase(db: Kysely<Database>): Promise<void> {
   const files = writeMaterialFiles()
-  const courses = await db.selectFrom('courses').select(['id', 'type', 'name']).orderBy('id').execute()
-  const teachers = await db.selectFrom('course_teachers').select(['course_id', 'teacher_id']).execute()
+  const seededIds = courseSeeds().map((c) => c.id)
+  const courses = await db.selectFrom('courses').select(['id', 'type']).where('id', 'in', seededIds).orderBy('id').execute()
+  if (courses.length === 0) return
+  const teachers = await db
+    .selectFrom('course_teachers')
+    .select(['course_id', 'teacher_id'])
+    .where('course_id', 'in', seededIds)
+    .orderBy('course_id')
+    .orderBy('teacher_id')
+    .execute()
+  const teacherOf = new Map<number, number>()
+  for (const t of teachers) if (!teacherOf.has(t.course_id)) teacherOf.set(t.course_id, t.teacher_id)
   const anyTeacher = await db.selectFrom('teachers').select('id').orderBy('id').executeTakeFirst()
 
+  const chapters: ChapterRow[] = []
+  const lessons: LessonRow[] = []
+  const materials: MaterialRow[] = []
   for (const course of courses) {
-    const teacherId = teachers.find((t) => t.course_id === course.id)?.teacher_id ?? anyTeacher?.id ?? null
+    const teacherId = teacherOf.get(course.id) ?? anyTeacher?.id ?? null
     for (let c = 1; c <= CHAPTERS.length; c++) {
-      await db
-        .insertInto('chapters')
-        .values({ id: chapterId(course.id, c), curriculum_id: course.id, name: CHAPTERS[c - 1], sort: c })
-        .onConflict((oc) => oc.column('id').doNothing())
-        .execute()
+      chapters.push({ id: chapterId(course.id, c), curriculum_id: course.id, name: CHAPTERS[c - 1], sort: c })
       for (let l = 1; l <= 3; l++) {
-        await db
-          .insertInto('lessons')
-          .values({
-            id: lessonId(course.id, c, l),
-            chapter_id: chapterId(course.id, c),
-            curriculum_id: course.id,
-            name: `第${l}讲 ${LESSONS[c - 1][l - 1]}`,
-            sort: l,
-            ...lessonValues(lessonId(course.id, c, l), course.type, c, l, teacherId),
-          })
-          .onConflict((oc) => oc.column('id').doNothing())
-          .execute()
+        lessons.push({
+          id: lessonId(course.id, c, l),
+          chapter_id: chapterId(course.id, c),
+          curriculum_id: course.id,
+          name: `第${l}讲 ${LESSONS[c - 1][l - 1]}`,
+          sort: l,
+          ...lessonValues(lessonId(course.id, c, l), course.type, c, l, teacherId),
+        })
       }
     }
-
     const lesson = (c: number, l: number) => lessonId(course.id, c, l)
-    const materials: Array<Omit<MaterialsTable, 'id' | 'curriculum_id' | 'sort'>> = [
+    const own: Array<Omit<MaterialsTable, 'id' | 'curriculum_id' | 'sort'>> = [
       { lesson_id: lesson(1, 1), group_title: '课程讲义', name: '第一章讲义.pdf', url: files.handoutPdf },
       { lesson_id: lesson(1, 1), group_title: '课程讲义', name: '知识导图.png', url: files.mindMapPng },
       { lesson_id: lesson(2, 1), group_title: '课程讲义', name: '课堂笔记.jpg', url: files.notesJpg },
       { lesson_id: null, group_title: '历年真题', name: '历年真题汇编.pdf', url: files.papersPdf },
       { lesson_id: null, group_title: '复习计划', name: '复习计划.txt', url: files.planTxt },
     ]
-    for (const [i, m] of materials.entries()) {
-      await db
-        .insertInto('materials')
-        .values({ id: course.id * 10 + i, curriculum_id: course.id, sort: i, ...m })
-        .onConflict((oc) => oc.column('id').doNothing())
-        .execute()
-    }
+    for (const [i, m] of own.entries()) materials.push({ id: course.id * 10 + i, curriculum_id: course.id, sort: i, ...m })
   }
+  // parents first: lessons name their chapter, materials their lesson
+  await insertMissing(db, 'chapters', chapters)
+  await insertMissing(db, 'lessons', lessons)
+  await insertMissing(db, 'materials', materials)
 }

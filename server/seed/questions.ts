@@ -1,28 +1,12 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { missingIds } from './missingIds'
 import { makeCover } from './pictures'
 import { seedCates, seedCorrectionTypes, seedMaterials, seedQuestions } from './questionBank'
 import { writeQuestionPictures } from './questionPictures'
 
 // Fixed creation time so a re-seed writes identical rows.
 const SEEDED_AT = 1735689600
-
-async function missingIds(
-  db: Kysely<Database>,
-  table: 'question_cates' | 'question_materials' | 'questions' | 'correction_types',
-  ids: number[],
-): Promise<Set<number>> {
-  const present = new Set<number>()
-  for (let i = 0; i < ids.length; i += 500) {
-    const rows = await db
-      .selectFrom(table)
-      .select('id')
-      .where('id', 'in', ids.slice(i, i + 500))
-      .execute()
-    for (const r of rows) present.add(Number(r.id))
-  }
-  return new Set(ids.filter((id) => !present.has(id)))
-}
 
 async function insertChunked<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>) {
   for (let i = 0; i < rows.length; i += 100) await insert(rows.slice(i, i + 100))

@@ -1,6 +1,7 @@
 // Everything the pages need from the browser comes through here.
 export { buildUrl, parseUrl, type ParsedAddress, type Query, type QueryInput } from './address'
-export { push, replace, restart, switchTab, back, getPages } from './navigation'
+export { push, replace, restart, switchTab, back, getPages, preloadPage } from './navigation'
+export { afterNextPaint, prefetchImage } from './frames'
 export type { PageInstance, PageOwner } from './pageRuntime'
 export {
   onPageLoad,
@@ -25,6 +26,7 @@ export {
   showLoading,
   hideLoading,
   showModal,
+  preloadOverlays,
   showActionSheet,
   previewImage,
   setClipboard,

@@ -14,6 +14,9 @@ export const restart = (url: string) => withStack((stack) => stack.restart(url))
 export const switchTab = (url: string) => withStack((stack) => stack.restart(url))
 export const back = (n = 1) => withStack((stack) => stack.back(n))
 
+/** Fetches the code of the page at this address now, so that opening it later waits for no download. */
+export const preloadPage = (url: string): Promise<unknown> => activeStack()?.preload(url) ?? Promise.resolve()
+
 /** bottom..top */
 export function getPages(): PageInstance[] {
   return [...(activeStack()?.pages ?? [])]

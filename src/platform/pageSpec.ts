@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { Query } from './address'
 
 export type TitleBarKind = 'platform' | 'own'
 
@@ -17,4 +18,9 @@ export interface PageSpec {
   /** going back from a root page leaves the app */
   root?: boolean
   load: () => Promise<{ default: Component }>
+  /**
+   * Asks the page's first data as soon as the page is created, while its code is still on its way; the page takes
+   * the reply when it asks the same. Must not throw; a failure is logged and the page asks for itself.
+   */
+  prefetch?: (query: Query) => void
 }

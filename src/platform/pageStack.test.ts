@@ -219,6 +219,27 @@ describe('page stack operations', () => {
     expect(stackNames()).toEqual(['home'])
   })
 
+  test('a page with a prefetch hears its query when it is created, before it loads; a throwing one is only logged', async () => {
+    const asked: string[] = []
+    byPath.get('p/a')!.prefetch = (query) => void asked.push(`prefetch ${JSON.stringify(query)} after ${h.events.at(-1)}`)
+    byPath.get('p/b')!.prefetch = () => {
+      throw new Error('broken prefetch')
+    }
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      h.events.length = 0
+      await h.run('push a?id=3')
+      expect(asked).toEqual(['prefetch {"id":"3"} after undefined'])
+      expect(h.events).toContain('load a {"id":"3"}')
+      await h.run('push b')
+      expect(stackNames()).toEqual(['home', 'a', 'b'])
+      expect(logged).toHaveBeenCalled()
+    } finally {
+      delete byPath.get('p/a')!.prefetch
+      delete byPath.get('p/b')!.prefetch
+    }
+  })
+
   test('every page closed by a back has been hidden and unloaded exactly once', async () => {
     for (const op of ['push a', 'push b', 'push c']) await h.run(op)
     h.events.length = 0

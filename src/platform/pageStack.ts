@@ -62,6 +62,12 @@ export class PageStack {
     return this.pages[this.pages.length - 1]
   }
 
+  /** Fetches a page's code ahead of its opening (a known address only); the opening then finds it loaded. */
+  preload(url: string): Promise<unknown> {
+    const spec = this.options.resolve(parseUrl(url).path)
+    return spec ? spec.load() : Promise.resolve()
+  }
+
   /** Settles when every queued history change has been made. */
   settled(): Promise<void> {
     return this.sync
@@ -185,6 +191,11 @@ export class PageStack {
     if (!spec) throw new Error('没有这个页面: ' + url)
     const pageId = id ?? this.nextId
     this.nextId = Math.max(this.nextId, pageId + 1)
+    try {
+      spec.prefetch?.(query)
+    } catch (error) {
+      console.error(error)
+    }
     return new PageRuntime(pageId, spec, query)
   }
 

@@ -57,6 +57,7 @@ describe('modal', () => {
 describe('action sheet', () => {
   test('resolves with the tapped item', async () => {
     const chosen = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await vi.dynamicImportSettled()
     await nextTick()
     const items = document.querySelectorAll<HTMLElement>('.van-action-sheet__item')
     expect([...items].map((item) => item.textContent)).toEqual(['拍照', '从相册选择'])
@@ -66,6 +67,7 @@ describe('action sheet', () => {
 
   test('rejects when dismissed', async () => {
     const chosen = showActionSheet({ itemList: ['拍照'] })
+    await vi.dynamicImportSettled()
     await nextTick()
     const cancels = document.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')
     cancels[cancels.length - 1].click()

@@ -1,9 +1,28 @@
-import { createApp, h, ref, watch } from 'vue'
-import { ActionSheet, closeToast, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+import { watch } from 'vue'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
+
+// the dialog, the image preview and the action sheet come with their first use
+const overlays = () => import('./overlays')
+
+/**
+ * Fetches the dialog, image preview and action sheet ahead: a page that may have to ask while the network is gone
+ * (a hand-in) calls it when it opens, so its first dialog does not wait for code that cannot come.
+ */
+export function preloadOverlays(): void {
+  overlays().catch(() => {})
+}
+
+/** The browser's own dialog, for a modal whose code could not be fetched (offline at its first use). */
+function plainModal(title: string, content: string, showCancel: boolean): ModalResult {
+  const text = [title, content].filter(Boolean).join('\n')
+  if (!showCancel) {
+    window.alert(text)
+    return { confirm: true, cancel: false }
+  }
+  const confirm = window.confirm(text)
+  return { confirm, cancel: !confirm }
+}
 
 export interface ToastOptions {
   title: string
@@ -67,38 +86,38 @@ export function showModal({
   confirmText = '确定',
   confirmColor,
 }: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: title || undefined,
-    message: content,
-    showCancelButton: showCancel,
-    cancelButtonText: cancelText,
-    cancelButtonColor: cancelColor,
-    confirmButtonText: confirmText,
-    confirmButtonColor: confirmColor,
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+  return overlays().then(
+    ({ showDialog }) =>
+      showDialog({
+        title: title || undefined,
+        message: content,
+        showCancelButton: showCancel,
+        cancelButtonText: cancelText,
+        cancelButtonColor: cancelColor,
+        confirmButtonText: confirmText,
+        confirmButtonColor: confirmColor,
+      }).then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      ),
+    () => plainModal(title, content, showCancel),
   )
 }
 
 /** Resolves with the tapped item; rejects when the sheet is dismissed. */
 export function showActionSheet({ itemList }: { itemList: string[] }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
     let chosen = -1
-    // settles as soon as the sheet starts to close, whichever way it was closed
-    const stop = watch(show, (open) => {
-      if (open) return
-      stop()
-      if (chosen >= 0) resolve({ tapIndex: chosen })
-      else reject(new Error('cancel'))
-    })
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
+    void overlays().then(({ mountActionSheet }) =>
+      mountActionSheet((show, close) => {
+        // settles as soon as the sheet starts to close, whichever way it was closed
+        const stop = watch(show, (open) => {
+          if (open) return
+          stop()
+          if (chosen >= 0) resolve({ tapIndex: chosen })
+          else reject(new Error('cancel'))
+        })
+        return {
           actions: itemList.map((name) => ({ name })),
           cancelText: '取消',
           'onUpdate:show': (open: boolean) => (show.value = open),
@@ -107,20 +126,17 @@ export function showActionSheet({ itemList }: { itemList: string[] }): Promise<{
             show.value = false
           },
           onCancel: () => (show.value = false),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
-    app.mount(host)
+          onClosed: close,
+        }
+      }),
+    )
   })
 }
 
 /** Full-screen pictures; `current` is the address (or the index) of the one shown first. */
 export function previewImage({ current, urls }: { current?: string | number; urls: string[] }): void {
   const index = typeof current === 'number' ? current : Math.max(urls.indexOf(current ?? ''), 0)
-  showImagePreview({ images: urls, startPosition: index })
+  void overlays().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: index }))
 }
 
 export async function setClipboard(text: string): Promise<void> {

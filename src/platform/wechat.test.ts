@@ -1,8 +1,10 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { oauthAuthorize } from './wechat'
 
 async function sheetButton(selector: string): Promise<HTMLElement> {
+  // the sheet's code arrives on first use
+  await vi.dynamicImportSettled()
   await nextTick()
   // the newest sheet; an answered one lingers a moment for its closing animation
   const all = document.body.querySelectorAll<HTMLElement>(selector)
@@ -14,8 +16,9 @@ async function sheetButton(selector: string): Promise<HTMLElement> {
 describe('WeChat stand-in', () => {
   test('an approval yields a code the dev verifier accepts', async () => {
     const result = oauthAuthorize({ provider: 'weixin', onlyAuthorize: true })
+    const approve = await sheetButton('.van-action-sheet__item')
     expect(document.body.textContent).toContain('微信授权')
-    ;(await sheetButton('.van-action-sheet__item')).click()
+    approve.click()
     const { code } = await result
     // the server's development verifier takes exactly this shape
     expect(code).toMatch(/^devwx_[A-Za-z0-9]{16,64}$/)

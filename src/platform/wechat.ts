@@ -1,8 +1,5 @@
 // The platform's WeChat facilities. In the browser there is no WeChat app, so a stand-in sheet lets the user
 // approve or refuse, and an approval yields a code that the reference server's development verifier accepts.
-import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style/index'
 
 export interface OauthOptions {
   provider: string
@@ -38,25 +35,19 @@ export async function isWechatInstalled(): Promise<boolean> {
 /** Opens the stand-in consent sheet; resolves true when the user approves. */
 function askConsent(description: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let answered = false
-    const finish = (approved: boolean) => {
-      if (answered) return
-      answered = true
-      show.value = false
-      resolve(approved)
-      // leave time for the closing animation before the sheet leaves the page
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
+    // the sheet's code comes with its first use
+    void import('./overlays').then(({ mountActionSheet }) =>
+      mountActionSheet((show, close) => {
+        let answered = false
+        const finish = (approved: boolean) => {
+          if (answered) return
+          answered = true
+          show.value = false
+          resolve(approved)
+          // leave time for the closing animation before the sheet leaves the page
+          setTimeout(close, 400)
+        }
+        return {
           title: '微信授权',
           description,
           actions: [{ name: '同意', color: '#07c160' }],
@@ -68,9 +59,9 @@ function askConsent(description: string): Promise<boolean> {
           },
           onSelect: () => finish(true),
           onCancel: () => finish(false),
-        }),
-    })
-    app.mount(host)
+        }
+      }),
+    )
   })
 }
 

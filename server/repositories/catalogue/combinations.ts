@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
+import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
-import { likeEscaped, offsetOf, pageCount, priceText, type Paged, type PageRequest } from './paging'
+import { directionOf, likeEscaped, pageCount, priceText, readPage, type Paged, type PageRequest } from './paging'
 
 export interface CombinationFilter {
   search?: string
@@ -35,41 +36,50 @@ export async function listCombinations(
   filter: CombinationFilter,
   request: PageRequest,
 ): Promise<Paged<CombinationListItem>> {
-  const { rows } = await filtered(db, filter)
-    .select((eb) => eb.fn.countAll<number>().as('rows'))
-    .executeTakeFirstOrThrow()
-  const list = await filtered(db, filter)
-    .select((eb) => [
-      'combinations.id',
-      'combinations.name',
-      'combinations.image',
-      'combinations.discount_price',
-      'combinations.fixed_price',
-      'combinations.buy',
-      'combinations.base',
-      'combinations.day',
-      eb
-        .selectFrom('combination_stages')
-        .whereRef('combination_stages.combination_id', '=', 'combinations.id')
-        .select((s) => s.fn.countAll<number>().as('n'))
-        .as('stagenum'),
-      eb
-        .selectFrom('combination_courses')
-        .innerJoin('combination_stages', 'combination_stages.id', 'combination_courses.stage_id')
-        .whereRef('combination_stages.combination_id', '=', 'combinations.id')
-        .select((s) => s.fn.countAll<number>().as('n'))
-        .as('packagenum'),
-    ])
-    .orderBy(
-      filter.sort === 'discount_price' ? 'combinations.discount_price' : 'combinations.weigh',
-      filter.sort === 'discount_price' ? 'asc' : 'desc',
-    )
-    .orderBy('combinations.id')
-    .limit(request.limit)
-    .offset(offsetOf(request))
-    .execute()
+  // a keyword is matched row by row; otherwise the kept counts answer
+  const rows = filter.search
+    ? Number(
+        (
+          await filtered(db, filter)
+            .select((eb) => eb.fn.countAll<number>().as('rows'))
+            .executeTakeFirstOrThrow()
+        ).rows,
+      )
+    : await countedRows(db, 'combinations', { is_push: filter.isPush ? 1 : undefined })
+  const list = await readPage(rows, request, (slice) =>
+    filtered(db, filter)
+      .select((eb) => [
+        'combinations.id',
+        'combinations.name',
+        'combinations.image',
+        'combinations.discount_price',
+        'combinations.fixed_price',
+        'combinations.buy',
+        'combinations.base',
+        'combinations.day',
+        eb
+          .selectFrom('combination_stages')
+          .whereRef('combination_stages.combination_id', '=', 'combinations.id')
+          .select((s) => s.fn.countAll<number>().as('n'))
+          .as('stagenum'),
+        eb
+          .selectFrom('combination_courses')
+          .innerJoin('combination_stages', 'combination_stages.id', 'combination_courses.stage_id')
+          .whereRef('combination_stages.combination_id', '=', 'combinations.id')
+          .select((s) => s.fn.countAll<number>().as('n'))
+          .as('packagenum'),
+      ])
+      .orderBy(
+        filter.sort === 'discount_price' ? 'combinations.discount_price' : 'combinations.weigh',
+        directionOf(filter.sort === 'discount_price' ? 'asc' : 'desc', slice),
+      )
+      .orderBy('combinations.id', directionOf('asc', slice))
+      .limit(slice.limit)
+      .offset(slice.offset)
+      .execute(),
+  )
   return {
-    total: pageCount(Number(rows), request.limit),
+    total: pageCount(rows, request.limit),
     list: list.map((c) => ({
       ...c,
       discount_price: priceText(c.discount_price),

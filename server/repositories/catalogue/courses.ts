@@ -1,6 +1,7 @@
-import { sql, type Kysely } from 'kysely'
+import { sql, type Kysely, type RawBuilder } from 'kysely'
+import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
-import { likeEscaped, offsetOf, pageCount, priceText, type Paged, type PageRequest } from './paging'
+import { directionOf, likeEscaped, pageCount, priceText, readPage, type Paged, type PageRequest, type SortDirection } from './paging'
 
 export type CourseSort = 'weigh' | 'buy' | 'discount_price' | 'createtime'
 
@@ -39,42 +40,56 @@ function filtered(db: Kysely<Database>, filter: CourseFilter) {
   return query
 }
 
-/** One page of the courses on sale that match the filter, counted and cut in SQL. */
-export async function listCourses(db: Kysely<Database>, filter: CourseFilter, request: PageRequest): Promise<Paged<CourseListItem>> {
+const listColumns = [
+  'id',
+  'name',
+  'image',
+  'type',
+  'subject_id',
+  'subject_pid',
+  'buy',
+  'base',
+  'num',
+  'period',
+  'discount_price',
+  'fixed_price',
+  'day',
+] as const
+
+// each sort with the id that breaks its ties; the list indexes of migration 007 hold the same order
+const sortOrders: Record<CourseSort, Array<[expression: RawBuilder<unknown>, direction: SortDirection]>> = {
+  weigh: [[sql`weigh`, 'desc']],
+  buy: [[sql`buy + base`, 'desc']],
+  discount_price: [[sql`discount_price`, 'asc']],
+  createtime: [[sql`createtime`, 'desc']],
+}
+
+/** How many courses match: read from the kept counts unless a keyword has to be matched row by row. */
+async function countCourses(db: Kysely<Database>, filter: CourseFilter): Promise<number> {
+  if (!filter.search) {
+    return countedRows(db, 'courses', {
+      subject_pid: filter.subjectPid,
+      subject_id: filter.subjectId,
+      type: filter.type,
+      is_push: filter.isPush ? 1 : undefined,
+    })
+  }
   const { rows } = await filtered(db, filter)
     .select((eb) => eb.fn.countAll<number>().as('rows'))
     .executeTakeFirstOrThrow()
-  let query = filtered(db, filter).select([
-    'id',
-    'name',
-    'image',
-    'type',
-    'subject_id',
-    'subject_pid',
-    'buy',
-    'base',
-    'num',
-    'period',
-    'discount_price',
-    'fixed_price',
-    'day',
-  ])
-  switch (filter.sort) {
-    case 'buy':
-      query = query.orderBy(sql`buy + base`, 'desc')
-      break
-    case 'discount_price':
-      query = query.orderBy('discount_price', 'asc')
-      break
-    case 'createtime':
-      query = query.orderBy('createtime', 'desc')
-      break
-    default:
-      query = query.orderBy('weigh', 'desc')
-  }
-  const list = await query.orderBy('id', 'asc').limit(request.limit).offset(offsetOf(request)).execute()
+  return Number(rows)
+}
+
+/** One page of the courses on sale that match the filter, counted and cut in SQL. */
+export async function listCourses(db: Kysely<Database>, filter: CourseFilter, request: PageRequest): Promise<Paged<CourseListItem>> {
+  const rows = await countCourses(db, filter)
+  const list = await readPage(rows, request, (slice) => {
+    let query = filtered(db, filter).select(listColumns)
+    for (const [expression, direction] of sortOrders[filter.sort]) query = query.orderBy(expression, directionOf(direction, slice))
+    return query.orderBy('id', directionOf('asc', slice)).limit(slice.limit).offset(slice.offset).execute()
+  })
   return {
-    total: pageCount(Number(rows), request.limit),
+    total: pageCount(rows, request.limit),
     list: list.map((c) => ({ ...c, discount_price: priceText(c.discount_price), fixed_price: priceText(c.fixed_price) })),
   }
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
+import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
-import { offsetOf, pageCount, type Paged, type PageRequest } from './paging'
+import { directionOf, pageCount, readPage, type Paged, type PageRequest } from './paging'
 
 export interface NewsListItem {
   id: number
@@ -43,17 +44,17 @@ export async function newsClasses(db: Kysely<Database>): Promise<Array<{ id: num
 /** One page of a category's articles, newest first; class 0 means every category. */
 export async function listNews(db: Kysely<Database>, newsclassId: number, request: PageRequest): Promise<Paged<NewsListItem>> {
   const base = () => (newsclassId ? db.selectFrom('news').where('newsclass_id', '=', newsclassId) : db.selectFrom('news'))
-  const { rows } = await base()
-    .select((eb) => eb.fn.countAll<number>().as('rows'))
-    .executeTakeFirstOrThrow()
-  const list = await base()
-    .select(columns)
-    .orderBy('createtime', 'desc')
-    .orderBy('id', 'desc')
-    .limit(request.limit)
-    .offset(offsetOf(request))
-    .execute()
-  return { total: pageCount(Number(rows), request.limit), list: list.map(asItem) }
+  const rows = await countedRows(db, 'news', { newsclass_id: newsclassId || undefined })
+  const list = await readPage(rows, request, (slice) =>
+    base()
+      .select(columns)
+      .orderBy('createtime', directionOf('desc', slice))
+      .orderBy('id', directionOf('desc', slice))
+      .limit(slice.limit)
+      .offset(slice.offset)
+      .execute(),
+  )
+  return { total: pageCount(rows, request.limit), list: list.map(asItem) }
 }
 
 export interface NewsArticle extends NewsListItem {

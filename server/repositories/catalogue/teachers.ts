@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
+import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
-import { likeEscaped, offsetOf, pageCount, priceText, type Paged, type PageRequest } from './paging'
+import { directionOf, likeEscaped, pageCount, priceText, readPage, type Paged, type PageRequest } from './paging'
 
 export interface TeacherListItem {
   id: number
@@ -22,11 +23,25 @@ export async function featuredTeachers(db: Kysely<Database>): Promise<TeacherLis
 
 export async function listTeachers(db: Kysely<Database>, search: string, request: PageRequest): Promise<Paged<TeacherListItem>> {
   const base = () => (search ? db.selectFrom('teachers').where(likeEscaped('name', search)) : db.selectFrom('teachers'))
-  const { rows } = await base()
-    .select((eb) => eb.fn.countAll<number>().as('rows'))
-    .executeTakeFirstOrThrow()
-  const list = await base().select(columns).orderBy('weigh', 'desc').orderBy('id').limit(request.limit).offset(offsetOf(request)).execute()
-  return { total: pageCount(Number(rows), request.limit), list }
+  const rows = search
+    ? Number(
+        (
+          await base()
+            .select((eb) => eb.fn.countAll<number>().as('rows'))
+            .executeTakeFirstOrThrow()
+        ).rows,
+      )
+    : await countedRows(db, 'teachers')
+  const list = await readPage(rows, request, (slice) =>
+    base()
+      .select(columns)
+      .orderBy('weigh', directionOf('desc', slice))
+      .orderBy('id', directionOf('asc', slice))
+      .limit(slice.limit)
+      .offset(slice.offset)
+      .execute(),
+  )
+  return { total: pageCount(rows, request.limit), list }
 }
 
 export interface TeacherCourse {

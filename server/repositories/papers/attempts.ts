@@ -112,6 +112,11 @@ export async function startAttempt(db: Kysely<Database>, n: NewAttempt): Promise
     // the one-open-attempt index refused a second one dealt at the same moment: take the first
     const first = await openAttemptOf(db, n)
     if (first) return first
+    // a room's seat that an attempt ending at this moment took: it is used, and no new attempt goes on it
+    if (n.roomGradeId > 0) {
+      const taken = await db.selectFrom('paper_attempts').select('id').where('room_grade_id', '=', n.roomGradeId).executeTakeFirst()
+      if (taken) return 'closed'
+    }
     throw error
   }
 }

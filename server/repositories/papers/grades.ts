@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { likeEscaped } from '../catalogue/paging'
 import type { AttemptRow } from './attempts'
-import type { ExamListPage } from './papers'
+import { examListPage, type ExamListPage } from './papers'
 
 export const GRADE_PAGE_SIZE = 10
 export const RANK_SIZE = 100
@@ -70,7 +70,7 @@ export function toGradeRecord(row: GradeRow): GradeRecord {
   }
 }
 
-const gradeColumns = [
+export const gradeColumns = [
   'a.id',
   'a.paper_id',
   'a.room_id',
@@ -87,7 +87,7 @@ const gradeColumns = [
   'a.error_ids',
 ] as const
 
-function gradeQuery(db: Kysely<Database>) {
+export function gradeQuery(db: Kysely<Database>) {
   return db
     .selectFrom('paper_attempts as a')
     .leftJoin('papers as p', 'p.id', 'a.paper_id')
@@ -111,9 +111,7 @@ export async function gradeList(db: Kysely<Database>, userId: number, page: numb
     .limit(GRADE_PAGE_SIZE + 1)
     .offset((page - 1) * GRADE_PAGE_SIZE)
     .execute()
-  return {
-    list: { data: rows.slice(0, GRADE_PAGE_SIZE).map(toGradeRecord), has_more: rows.length > GRADE_PAGE_SIZE, current_page: page },
-  }
+  return examListPage(rows, GRADE_PAGE_SIZE, page, toGradeRecord)
 }
 
 export interface RankSummary {
@@ -143,16 +141,17 @@ export function passRateText(passed: number, people: number): string {
 }
 
 /**
- * The ranking of a paper taken on its own: each student once, by their best attempt (higher score, then less time,
- * then the earlier grade); ties beyond that fall to the attempt id, so the order is the same at every reading.
+ * The ranking of a paper taken on its own, or in one exam room: each student once, by their best attempt (higher
+ * score, then less time, then the earlier grade); ties beyond that fall to the attempt id, so the order is the same
+ * at every reading.
  */
-export async function paperRanking(db: Kysely<Database>, paperId: number, now: number): Promise<Ranking> {
+export async function paperRanking(db: Kysely<Database>, paperId: number, now: number, roomId = 0): Promise<Ranking> {
   const best = db
     .selectFrom('paper_attempts')
     .select(['id', 'user_id', 'score', 'grade_time', 'graded_at', 'is_pass'])
     .select(sql<number>`row_number() over (partition by user_id order by score desc, grade_time asc, graded_at asc, id asc)`.as('place'))
     .where('paper_id', '=', paperId)
-    .where('room_id', '=', 0)
+    .where('room_id', '=', roomId)
     .where('status', '=', 'graded')
     .as('best')
   const top = await db

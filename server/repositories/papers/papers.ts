@@ -73,6 +73,11 @@ export interface ExamListPage<T> {
   list: { data: T[]; has_more: boolean; current_page: number }
 }
 
+/** Page `page` of `size` from rows asked with one more than a page: the extra row only tells that another follows. */
+export function examListPage<R, T>(rows: readonly R[], size: number, page: number, toRecord: (row: R) => T): ExamListPage<T> {
+  return { list: { data: rows.slice(0, size).map(toRecord), has_more: rows.length > size, current_page: page } }
+}
+
 /** One page of the papers that can still be taken, in the chosen order; one row more than a page tells if another follows. */
 export async function listPapers(db: Kysely<Database>, request: PaperListRequest): Promise<ExamListPage<PaperRecord>> {
   let query = paperQuery(db)
@@ -86,11 +91,5 @@ export async function listPapers(db: Kysely<Database>, request: PaperListRequest
     .limit(PAPER_PAGE_SIZE + 1)
     .offset((request.page - 1) * PAPER_PAGE_SIZE)
     .execute()
-  return {
-    list: {
-      data: rows.slice(0, PAPER_PAGE_SIZE).map(toPaperRecord),
-      has_more: rows.length > PAPER_PAGE_SIZE,
-      current_page: request.page,
-    },
-  }
+  return examListPage(rows, PAPER_PAGE_SIZE, request.page, toPaperRecord)
 }

@@ -1,6 +1,10 @@
-import type { Kysely, SelectQueryBuilder } from 'kysely'
+import type { Kysely } from 'kysely'
+import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
+import { readPage } from '../catalogue/paging'
 import { cateAndDescendants } from './cates'
+import { idsAfter, idsOfSlice } from './idOrder'
+import { randomQuestionIds } from './randomRun'
 import { seededRandom } from './seededRandom'
 import { toQuestionRecord, type QuestionRecord, type QuestionRow } from './records'
 
@@ -11,30 +15,27 @@ export const RANDOM_RUN_SIZE = 100
 /** A memory run is one reply; this bounds it. */
 export const MEMORY_RUN_LIMIT = 2000
 
-function baseQuery(db: Kysely<Database>) {
+/** The questions with their material's title and, for this student, whether each is among their favourites. */
+function baseQuery(db: Kysely<Database>, userId: number) {
   return db
     .selectFrom('questions')
     .leftJoin('question_materials', 'question_materials.id', 'questions.material_id')
+    .leftJoin('question_collects as mine', (join) => join.onRef('mine.question_id', '=', 'questions.id').on('mine.user_id', '=', userId))
     .selectAll('questions')
-    .select('question_materials.title as material_title')
+    .select(['question_materials.title as material_title', 'mine.id as collect_id'])
 }
 
-type Query = SelectQueryBuilder<Database, 'questions' | 'question_materials', QuestionRow>
+type Row = QuestionRow & { collect_id: number | null }
 
-async function withCollected(db: Kysely<Database>, userId: number, rows: QuestionRow[]): Promise<QuestionRecord[]> {
-  if (rows.length === 0) return []
-  const ids = rows.map((r) => Number(r.id))
-  const collected = new Set<number>()
-  for (let i = 0; i < ids.length; i += 500) {
-    const found = await db
-      .selectFrom('question_collects')
-      .select('question_id')
-      .where('user_id', '=', userId)
-      .where('question_id', 'in', ids.slice(i, i + 500))
-      .execute()
-    for (const f of found) collected.add(Number(f.question_id))
-  }
-  return rows.map((r) => toQuestionRecord(r, collected.has(Number(r.id))))
+const records = (rows: Row[]): QuestionRecord[] => rows.map((r) => toQuestionRecord(r, r.collect_id !== null))
+
+/** The questions of these ids, in the ids' order. */
+async function inOrderOf(db: Kysely<Database>, userId: number, ids: number[]): Promise<QuestionRecord[]> {
+  if (ids.length === 0) return []
+  const rows = await baseQuery(db, userId).where('questions.id', 'in', ids).execute()
+  const at = new Map(ids.map((id, i) => [id, i]))
+  rows.sort((a, b) => (at.get(Number(a.id)) ?? 0) - (at.get(Number(b.id)) ?? 0))
+  return records(rows)
 }
 
 /** Category filter: 0 means the whole bank; a bank includes its sub-categories. */
@@ -42,16 +43,9 @@ async function cateFilter(db: Kysely<Database>, cateId: number): Promise<number[
   return cateId > 0 ? cateAndDescendants(db, cateId) : null
 }
 
-function filtered<Q extends Query>(query: Q, cates: number[] | null): Q {
-  return (cates ? query.where('questions.cate_id', 'in', cates) : query) as Q
-}
-
 export async function countQuestions(db: Kysely<Database>, cateId: number): Promise<number> {
   const cates = await cateFilter(db, cateId)
-  let q = db.selectFrom('questions').select((eb) => eb.fn.countAll<number | string>().as('n'))
-  if (cates) q = q.where('cate_id', 'in', cates)
-  const row = await q.executeTakeFirst()
-  return Number(row?.n ?? 0)
+  return countedRows(db, 'questions', { cate_id: cates ?? undefined })
 }
 
 /** How many questions a run of this variant will hold. */
@@ -82,39 +76,47 @@ export async function practicePage(
 ): Promise<PracticePage> {
   const cates = await cateFilter(db, cateId)
   if (mode === 'normal') {
-    const total = await countQuestions(db, cateId)
+    // the bank's questions in id order, the page read from the nearer end
+    const total = await countedRows(db, 'questions', { cate_id: cates ?? undefined })
     const lastPage = Math.max(1, Math.ceil(total / pageCount))
-    const rows = await filtered(baseQuery(db), cates)
-      .orderBy('questions.id')
-      .limit(pageCount)
-      .offset((page - 1) * pageCount)
-      .execute()
-    return { total, per_page: pageCount, current_page: page, last_page: lastPage, data: await withCollected(db, userId, rows) }
+    const ids = await readPage(total, { page, limit: pageCount }, (slice) => idsOfSlice(db, cates, slice))
+    return { total, per_page: pageCount, current_page: page, last_page: lastPage, data: await inOrderOf(db, userId, ids) }
   }
   if (mode === 'memory') {
-    // the whole category in one reply, in a fixed order, so a stored position points at the same question next time
-    const rows = await filtered(baseQuery(db), cates).orderBy('questions.id').limit(MEMORY_RUN_LIMIT).execute()
-    return { total: rows.length, per_page: rows.length, current_page: 1, last_page: 1, data: await withCollected(db, userId, rows) }
+    const data: QuestionRecord[] = []
+    for await (const part of memoryRun(db, userId, cateId)) data.push(...part)
+    return { total: data.length, per_page: data.length, current_page: 1, last_page: 1, data }
   }
-  let idQuery = db.selectFrom('questions').select('id').orderBy('id')
-  if (cates) idQuery = idQuery.where('cate_id', 'in', cates)
-  const ids = (await idQuery.execute()).map((r) => Number(r.id))
   const random = seed === undefined ? Math.random : seededRandom(seed)
-  for (let i = ids.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1))
-    ;[ids[i], ids[j]] = [ids[j], ids[i]]
+  const chosen = await randomQuestionIds(db, cates, RANDOM_RUN_SIZE, random)
+  const data = await inOrderOf(db, userId, chosen)
+  return { total: data.length, per_page: data.length, current_page: 1, last_page: 1, data }
+}
+
+/** A memory run is read in parts of this many questions, each its own short query. */
+export const MEMORY_RUN_PART = 100
+
+/**
+ * The whole category for a memory run, in a fixed order so a stored position points at the same question next
+ * time, in parts: each part is a short query that starts after the last question of the one before, so a long run
+ * never holds the database or the event loop for long and its reply can be sent as it is read.
+ */
+export async function* memoryRun(db: Kysely<Database>, userId: number, cateId: number): AsyncGenerator<QuestionRecord[]> {
+  const cates = await cateFilter(db, cateId)
+  let after = 0
+  for (let read = 0; read < MEMORY_RUN_LIMIT;) {
+    const ids = await idsAfter(db, cates, after, Math.min(MEMORY_RUN_PART, MEMORY_RUN_LIMIT - read))
+    if (ids.length === 0) return
+    read += ids.length
+    after = ids[ids.length - 1]
+    yield await inOrderOf(db, userId, ids)
+    if (ids.length < MEMORY_RUN_PART) return
   }
-  const chosen = ids.slice(0, RANDOM_RUN_SIZE)
-  const rows = chosen.length ? await baseQuery(db).where('questions.id', 'in', chosen).execute() : []
-  const order = new Map(chosen.map((id, i) => [id, i]))
-  rows.sort((a, b) => (order.get(Number(a.id)) ?? 0) - (order.get(Number(b.id)) ?? 0))
-  return { total: rows.length, per_page: rows.length, current_page: 1, last_page: 1, data: await withCollected(db, userId, rows) }
 }
 
 export async function questionsByIds(db: Kysely<Database>, userId: number, ids: number[]): Promise<QuestionRecord[]> {
   if (ids.length === 0) return []
-  const rows = await baseQuery(db).where('questions.id', 'in', ids).execute()
-  return withCollected(db, userId, rows)
+  return records(await baseQuery(db, userId).where('questions.id', 'in', ids).execute())
 }
 
 export async function questionExists(db: Kysely<Database>, id: number): Promise<boolean> {

@@ -163,9 +163,9 @@ export async function cateTree(db: Kysely<Database>, kind: string): Promise<Cate
   return build(0)
 }
 
-/** The category and every category below it. */
-export async function cateAndDescendants(db: Kysely<Database>, cateId: number): Promise<number[]> {
-  const all = await allCates(db, 'QUESTION')
+/** The category and every category below it, in the tree of `kind`. */
+export async function cateAndDescendants(db: Kysely<Database>, cateId: number, kind = 'QUESTION'): Promise<number[]> {
+  const all = await allCates(db, kind)
   const ids = [cateId]
   for (let i = 0; i < ids.length; i++) for (const c of all) if (c.pid === ids[i]) ids.push(c.id)
   return ids

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely'
+import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
+import { directionOf, readPage } from '../catalogue/paging'
 import { questionsByIds } from './bank'
 import type { QuestionRecord } from './records'
 
@@ -52,20 +54,17 @@ export async function withQuestions<R extends { id: number; question_id: number 
 }
 
 export async function collectList(db: Kysely<Database>, userId: number, page: number): Promise<ListPage<CollectEntry>> {
-  const countRow = await db
-    .selectFrom('question_collects')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  const total = Number(countRow?.n ?? 0)
-  const rows = await db
-    .selectFrom('question_collects')
-    .select(['id', 'question_id'])
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .limit(LIST_PAGE_SIZE)
-    .offset((page - 1) * LIST_PAGE_SIZE)
-    .execute()
+  const total = await countedRows(db, 'question_collects', { user_id: userId })
+  const rows = await readPage(total, { page, limit: LIST_PAGE_SIZE }, (slice) =>
+    db
+      .selectFrom('question_collects')
+      .select(['id', 'question_id'])
+      .where('user_id', '=', userId)
+      .orderBy('id', directionOf('desc', slice))
+      .limit(slice.limit)
+      .offset(slice.offset)
+      .execute(),
+  )
   const records = rows.map((r) => ({ id: Number(r.id), question_id: Number(r.question_id) }))
   const joined = await withQuestions(db, userId, records)
   return {

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely'
+import { countedRows } from '../../db/rowCounts'
 import type { Database } from '../../db/schema'
+import { directionOf, readPage } from '../catalogue/paging'
 import { MAX_ID } from '../../http/schemas'
 import { LIST_PAGE_SIZE, withQuestions, type ListPage } from './collects'
 import { parseJson, type QuestionRecord } from './records'
@@ -31,22 +33,29 @@ export async function wrongList(
   onlyIds: number[] | null,
 ): Promise<ListPage<WrongEntry>> {
   if (onlyIds && onlyIds.length === 0) return { total: 0, list: { data: [], has_more: false, current_page: page } }
-  let count = db
-    .selectFrom('question_wrongs')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('user_id', '=', userId)
   let rowsQuery = db.selectFrom('question_wrongs').select(['id', 'question_id', 'user_answer']).where('user_id', '=', userId)
+  let total: number
   if (onlyIds) {
-    count = count.where('question_id', 'in', onlyIds)
+    // one attempt's wrong questions: as many rows as ids at most, counted through the user's unique pairs
     rowsQuery = rowsQuery.where('question_id', 'in', onlyIds)
+    const count = await db
+      .selectFrom('question_wrongs')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('user_id', '=', userId)
+      .where('question_id', 'in', onlyIds)
+      .executeTakeFirst()
+    total = Number(count?.n ?? 0)
+  } else {
+    total = await countedRows(db, 'question_wrongs', { user_id: userId })
   }
-  const total = Number((await count.executeTakeFirst())?.n ?? 0)
-  const rows = await rowsQuery
-    .orderBy('updated_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(LIST_PAGE_SIZE)
-    .offset((page - 1) * LIST_PAGE_SIZE)
-    .execute()
+  const rows = await readPage(total, { page, limit: LIST_PAGE_SIZE }, (slice) =>
+    rowsQuery
+      .orderBy('updated_at', directionOf('desc', slice))
+      .orderBy('id', directionOf('desc', slice))
+      .limit(slice.limit)
+      .offset(slice.offset)
+      .execute(),
+  )
   const records = rows.map((r) => ({ id: Number(r.id), question_id: Number(r.question_id), user_answer: parseJson(r.user_answer, '') }))
   const joined = await withQuestions(db, userId, records)
   return {

@@ -4,6 +4,7 @@ import { buildTestApp, loginAs } from '../../testing/app'
 import { userForToken } from '../../auth/tokens'
 import { GRACE_SECONDS } from '../../repositories/papers/attempts'
 import { gradeOverdue } from '../../repositories/papers/grading'
+import { answersFor, type Sheet } from '../../testing/papers'
 
 let app: FastifyInstance
 let token: string
@@ -28,44 +29,7 @@ const sheetOf = async (paperId: number, t = token, roomId = 0) =>
     })
   ).json()
 
-interface Sheet {
-  paper: { id: number; mode: string; limit_time: number; configs: Record<string, unknown> }
-  questions: Array<{ id: number; kind: string; answer: unknown; explain: string; score: number | null; difficulty: string }>
-  start_time: number
-  room_grade_id: number
-  attempt_id: number
-  deadline: number
-  server_time: number
-}
-
-/** The stored right answer of each question, in the hand-in's form. */
-async function rightAnswers(
-  sheet: Sheet,
-  wrongIds: number[] = [],
-): Promise<Record<string, { id: number; answer: unknown; material_id: number }>> {
-  const rows = await app.db
-    .selectFrom('questions')
-    .select(['id', 'kind', 'answer'])
-    .where(
-      'id',
-      'in',
-      sheet.questions.map((q) => q.id),
-    )
-    .execute()
-  const byId = new Map(rows.map((r) => [Number(r.id), { kind: r.kind, answer: JSON.parse(r.answer) }]))
-  const out: Record<string, { id: number; answer: unknown; material_id: number }> = {}
-  sheet.questions.forEach((q, i) => {
-    const { kind, answer } = byId.get(q.id)!
-    const wrong = wrongIds.includes(q.id)
-    let given: unknown = answer
-    if (kind === 'FILL') given = (answer as Array<{ answers: string[] }>).map((b) => (wrong ? '错' : b.answers[0]))
-    else if (kind === 'SHORT')
-      given = wrong ? '不会' : (answer as { config: Array<{ answer: string }> }).config.map((k) => k.answer).join('')
-    else if (wrong) given = answer === 'A' ? 'B' : 'A'
-    out[String(i)] = { id: q.id, answer: given, material_id: 0 }
-  })
-  return out
-}
+const rightAnswers = (sheet: Sheet, wrongIds: number[] = []) => answersFor(app.db, sheet, wrongIds)
 
 const handIn = (sheet: Sheet, questions: object, t = token) =>
   post(
@@ -169,9 +133,9 @@ describe('paper/getExamQuestion', () => {
 
   test.each([
     ['an unknown paper', 999, '试卷不存在或已下架'],
-    ['a room that does not exist', 1, '考场不存在'],
+    ['a room that does not exist', 1, '考场不存在或已下架'],
   ])('refuses %s', async (_name, paperId, msg) => {
-    const reply = await sheetOf(paperId, token, paperId === 1 ? 7 : 0)
+    const reply = await sheetOf(paperId, token, paperId === 1 ? 999 : 0)
     expect(reply).toMatchObject({ code: 0, msg })
   })
 

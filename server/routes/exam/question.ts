@@ -4,9 +4,10 @@ import { ExamEnvelope, examFail, examOk } from '../../http/envelope'
 import { userOf } from '../../auth/plugin'
 import { nowSeconds } from '../../db/database'
 import { absentBodyAsEmpty } from '../../http/bodies'
-import { practiceCount, practicePage, questionExists, type PracticeMode } from '../../repositories/questions/bank'
-import { addCollect, cancelCollect, collectList } from '../../repositories/questions/collects'
-import { clearWrongs, deleteWrong, parseIdList, wrongList } from '../../repositories/questions/wrongs'
+import { practiceCount, questionExists, type PracticeMode } from '../../repositories/questions/bank'
+import { sendRead } from '../../reads/readers'
+import { addCollect, cancelCollect } from '../../repositories/questions/collects'
+import { clearWrongs, deleteWrong, parseIdList } from '../../repositories/questions/wrongs'
 import { gradeAnswers } from '../../repositories/questions/grading'
 import { logBanksOfQuestions } from '../../repositories/questions/cates'
 import { LooseId, Page, PlainText, RowId, wholeNumber } from './params'
@@ -54,14 +55,22 @@ const TrainSubmitReply = ExamEnvelope(
 export const examQuestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const guarded = { preHandler: app.requireUser }
 
-  app.post('/addons/exam/question/train', { ...guarded, schema: { body: TrainBody } }, async (request) => {
+  app.post('/addons/exam/question/train', { ...guarded, schema: { body: TrainBody } }, async (request, reply) => {
     const body = request.body
     const mode: PracticeMode = body.mode ?? 'normal'
     const cateId = wholeNumber(body.cate_id)
     if (wholeNumber(body.just_get_count) === 1 || body.just_get_count === true) {
       return examOk({ total: await practiceCount(app.db, cateId, mode) })
     }
-    return examOk(await practicePage(app.db, userOf(request).id, cateId, mode, body.page ?? 1, body.page_count ?? 100, body.seed))
+    // a memory run is the whole category: with reader threads it is read, encoded and compressed off the event loop
+    return sendRead(app.reads, reply, 'practice', {
+      userId: userOf(request).id,
+      cateId,
+      mode,
+      page: body.page ?? 1,
+      pageCount: body.page_count ?? 100,
+      seed: body.seed,
+    })
   })
 
   // answers judged in practice, judged again here: a wrong one goes on the wrong list, and its bank counts as worked in
@@ -93,13 +102,19 @@ export const examQuestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return removed ? examOk(null, '已取消收藏') : examFail('该题不在收藏中')
   })
 
-  app.get('/addons/exam/question/collectList', { ...guarded, schema: { querystring: Type.Object({ page: Page }) } }, async (request) =>
-    examOk(await collectList(app.db, userOf(request).id, request.query.page ?? 1)),
+  app.get(
+    '/addons/exam/question/collectList',
+    { ...guarded, schema: { querystring: Type.Object({ page: Page }) } },
+    async (request, reply) => sendRead(app.reads, reply, 'collectList', { userId: userOf(request).id, page: request.query.page ?? 1 }),
   )
 
-  app.post('/addons/exam/question/wrongList', { ...guarded, schema: { body: Type.Optional(WrongListBody) } }, async (request) => {
+  app.post('/addons/exam/question/wrongList', { ...guarded, schema: { body: Type.Optional(WrongListBody) } }, async (request, reply) => {
     const body = request.body ?? {}
-    return examOk(await wrongList(app.db, userOf(request).id, body.page ?? 1, parseIdList(body.question_ids)))
+    return sendRead(app.reads, reply, 'wrongList', {
+      userId: userOf(request).id,
+      page: body.page ?? 1,
+      onlyIds: parseIdList(body.question_ids),
+    })
   })
 
   app.get('/addons/exam/question/wrongDelete', { ...guarded, schema: { querystring: QuestionIdQuery } }, async (request) => {

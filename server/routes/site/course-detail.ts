@@ -1,85 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { Id } from '../../http/schemas'
-import type { Selectable } from 'kysely'
-import type { CoursesTable } from '../../db/tables/catalogue'
 import { fail, ok, SiteEnvelope } from '../../http/envelope'
 import { mayOpenMaterials } from '../../media/access'
-import { lessonMedia } from '../../media/lessonMedia'
-import { signMaterialPath } from '../../media/signing'
-import { liveLessonMedia } from '../../live/liveMedia'
-import { isFavourite, setFavourite } from '../../repositories/favourites'
-import { chaptersOf, courseById, courseMaterialGroups, lessonMaterials, type MaterialRow } from '../../repositories/lessons'
-import { fenText, isBought, toFen } from '../../repositories/orders'
+import { setFavourite } from '../../repositories/favourites'
+import { courseById, courseMaterialGroups } from '../../repositories/lessons'
+import { isBought } from '../../repositories/orders'
 import { nowSeconds } from '../../db/database'
-import { lessonStatusAt } from '../../learning/rules'
+import { CourseDetailData, MaterialFile, materialFiles } from '../../reads/courseDetail'
+import { sendRead } from '../../reads/readers'
+
+// the course detail's reply is built by reads/courseDetail.ts (it may run on a reader thread); its pieces stay
+// importable from here
+export { courseInfo, MaterialFile, materialFiles, type CourseInfoRecord } from '../../reads/courseDetail'
 
 const CourseId = Type.Object({ curriculum_id: Id })
-
-export const MaterialFile = Type.Object({ name: Type.String(), url: Type.String() })
-
-const Lesson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  url: Type.String(),
-  is_free: Type.Integer(),
-  is_see: Type.Integer(),
-  status: Type.Integer(),
-  live_status: Type.Integer(),
-  video: Type.String(),
-  duration: Type.String(),
-  materials: Type.Array(MaterialFile),
-})
-
-const CourseInfo = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  image: Type.String(),
-  type: Type.Integer(),
-  buy: Type.Integer(),
-  base: Type.Integer(),
-  num: Type.Integer(),
-  period: Type.Integer(),
-  discount_price: Type.String(),
-  fixed_price: Type.String(),
-  day: Type.Integer(),
-  details: Type.String(),
-  is_shop: Type.Integer(),
-  is_trove: Type.Integer(),
-})
-
-const Details = Type.Object({
-  info: CourseInfo,
-  list: Type.Array(Type.Object({ name: Type.String(), tree: Type.Array(Lesson) })),
-})
-
-export type CourseInfoRecord = Static<typeof CourseInfo>
-
-const priceText = (price: CoursesTable['discount_price']) => fenText(toFen(price))
-
-export function courseInfo(course: Selectable<CoursesTable>, bought: boolean, favourite: boolean): CourseInfoRecord {
-  return {
-    id: course.id,
-    name: course.name,
-    image: course.image,
-    type: course.type,
-    buy: course.buy,
-    base: course.base,
-    num: course.num,
-    period: course.period,
-    discount_price: priceText(course.discount_price),
-    fixed_price: priceText(course.fixed_price),
-    day: course.day,
-    details: course.details,
-    is_shop: bought ? 1 : 0,
-    is_trove: favourite ? 1 : 0,
-  }
-}
-
-/** Materials as a buyer is given them: each name with a signed address that ends in the file's own name. */
-export function materialFiles(rows: MaterialRow[], secret: string, now: number) {
-  return rows.map((m) => ({ name: m.name, url: signMaterialPath(secret, m.id, m.url, now) }))
-}
 
 const DETAIL_PATHS: Array<[path: string, type: number]> = [
   ['/api/curriculum/direct_details', 0],
@@ -91,45 +26,17 @@ export const courseDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [path, type] of DETAIL_PATHS) {
     app.post(
       path,
-      { preHandler: app.optionalUser, schema: { body: CourseId, response: { 200: SiteEnvelope(Type.Union([Details, Type.Null()])) } } },
-      async (request) => {
-        const course = await courseById(app.db, request.body.curriculum_id)
-        if (!course || course.type !== type) return fail('课程不存在')
-        const now = nowSeconds()
-        const userId = request.user?.id
-        const bought = userId !== undefined && (await isBought(app.db, userId, course.id, now))
-        const favourite = userId !== undefined && (await isFavourite(app.db, userId, course.id))
-        const chapters = await chaptersOf(app.db, course.id)
-        const files = bought
-          ? await lessonMaterials(
-              app.db,
-              chapters.flatMap((c) => c.lessons.map((l) => l.id)),
-            )
-          : new Map<number, MaterialRow[]>()
-        return ok({
-          info: courseInfo(course, bought, favourite),
-          list: chapters.map((chapter) => ({
-            name: chapter.name,
-            tree: chapter.lessons.map((lesson) => {
-              const media = lessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now)
-              // a live lesson's state and recording follow the clock
-              const live = type === 0 ? liveLessonMedia(lesson, bought, app.config.mediaSecret, app.config.ossPath, now) : null
-              return {
-                id: lesson.id,
-                name: lesson.name,
-                url: media.url,
-                is_free: lesson.is_free,
-                is_see: lesson.is_see,
-                status: lessonStatusAt(course.type, lesson, now),
-                live_status: live?.live_status ?? lesson.live_status,
-                video: live?.video ?? media.video,
-                duration: lesson.duration,
-                materials: materialFiles(files.get(lesson.id) ?? [], app.config.mediaSecret, now),
-              }
-            }),
-          })),
-        })
+      {
+        preHandler: app.optionalUser,
+        schema: { body: CourseId, response: { 200: SiteEnvelope(Type.Union([CourseDetailData, Type.Null()])) } },
       },
+      async (request, reply) =>
+        sendRead(app.reads, reply, 'courseDetail', {
+          courseId: request.body.curriculum_id,
+          type,
+          userId: request.user?.id,
+          now: nowSeconds(),
+        }),
     )
   }
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { ok } from '../../http/envelope'
-import { courseTypeNames, listCourses } from '../../repositories/catalogue/courses'
+import { courseTypeNames } from '../../repositories/catalogue/courses'
 import { pageRequest } from '../../repositories/catalogue/paging'
+import { sendRead } from '../../reads/readers'
 import { chosenId, FlagParam, IdParam, isOn, PageParam, pageNumber, SearchParam, treatMissingBodyAsEmpty } from './catalogueParams'
 
 const CourseListBody = Type.Object({
@@ -20,11 +20,10 @@ const CourseListBody = Type.Object({
 
 export const curriculumRoutes: FastifyPluginAsyncTypebox = async (app) => {
   treatMissingBodyAsEmpty(app)
-  app.post('/api/curriculum/index', { schema: { body: CourseListBody } }, async (request) => {
+  app.post('/api/curriculum/index', { schema: { body: CourseListBody } }, async (request, reply) => {
     const body = request.body
-    const page = await listCourses(
-      app.db,
-      {
+    return sendRead(app.reads, reply, 'courseList', {
+      filter: {
         search: body.search?.trim() || undefined,
         subjectPid: chosenId(body.subject_pid),
         subjectId: chosenId(body.subject_id),
@@ -32,9 +31,8 @@ export const curriculumRoutes: FastifyPluginAsyncTypebox = async (app) => {
         isPush: isOn(body.is_push),
         sort: body.sort || 'weigh',
       },
-      pageRequest(pageNumber(body.page), pageNumber(body.limit)),
-    )
-    return ok(page)
+      page: pageRequest(pageNumber(body.page), pageNumber(body.limit)),
+    })
   })
 
   // The course-type map is a bare object: its keys are the type codes, its values their names.

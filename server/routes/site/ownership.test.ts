@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { buildTestApp } from '../../testing/app'
+import { nowSeconds } from '../../db/database'
+import { signUp } from '../../repositories/rooms/signups'
 import {
   coursesOfType,
   favouriteBundle,
@@ -31,6 +33,7 @@ beforeAll(async () => {
   await favouriteBundle(app, owner.userId, 2)
   await post(app, '/api/curriculum/collection', owner.token, { curriculum_id: inPerson, event: 'add' })
   const lesson = await app.db.selectFrom('lessons').select('starttime').where('curriculum_id', '=', inPerson).executeTakeFirstOrThrow()
+  await signUp(app.db, { roomId: 1, userId: owner.userId, realName: '王同学', phone: '13812345678', password: '', now: nowSeconds() })
   lessonDay = new Date((Number(lesson.starttime) + 8 * 3600) * 1000).toISOString().slice(0, 10)
 })
 afterAll(async () => {
@@ -86,6 +89,13 @@ const ROWS: Row[] = [
     seenByOthers: (r) => r.data.total,
     expected: 0,
     seenByOwner: (r) => r.data.total,
+  },
+  {
+    path: '/addons/exam/room_signup/index',
+    body: () => ({ status: 0, page: 1 }),
+    seenByOthers: (r) => [r.data.list.length, r.total],
+    expected: [0, 0],
+    seenByOwner: (r) => r.data.list.length,
   },
   {
     path: '/api/curriculum/cancelPay',

@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest'
+import { computed } from 'vue'
+import { describe, expect, test, vi } from 'vitest'
 import { escapeAttribute, formatRichText, pictureHtml } from './richText'
 
 const FIXED = 'max-width:100%;height:auto;display:block;margin:0px auto;'
@@ -78,4 +79,23 @@ describe('a picture from an address', () => {
   test('escapeAttribute leaves other text alone', () => {
     expect(escapeAttribute('图片 1.png?x=1')).toBe('图片 1.png?x=1')
   })
+})
+
+test('before the cleaner has come the text is "" and not ready; a computed of it fills in when it comes', async () => {
+  vi.resetModules()
+  let release = () => {}
+  const arrived = new Promise<void>((resolve) => (release = resolve))
+  vi.doMock('dompurify', async () => {
+    await arrived
+    return vi.importActual('dompurify')
+  })
+  const fresh = await import('./richText')
+  const shown = computed(() => fresh.formatRichText('<b>粗体</b><script>x()</script>'))
+  expect(shown.value).toBe('')
+  expect(fresh.richTextReady()).toBe(false)
+  release()
+  await fresh.loadRichTextCleaner()
+  expect(fresh.richTextReady()).toBe(true)
+  expect(shown.value).toBe('<b>粗体</b>')
+  vi.doUnmock('dompurify')
 })

@@ -1,4 +1,34 @@
-import DOMPurify from 'dompurify'
+import { shallowRef } from 'vue'
+
+// The cleaner (DOMPurify) is fetched on first use, so pages that show no server HTML never load it. Until it has
+// arrived, formatRichText gives "" (never the uncleaned text); being reactive, whatever shows its result fills in
+// when it comes. So call formatRichText inside a computed or the template, never once into a plain variable: a
+// result kept from before the cleaner came stays "" for good.
+const sanitize = shallowRef<((html: string) => string) | null>(null)
+let loading: Promise<void> | null = null
+
+/** Starts fetching the cleaner; a page that will show server HTML calls it early, beside its own request. */
+export function loadRichTextCleaner(): Promise<void> {
+  loading ??= import('dompurify').then(
+    ({ default: DOMPurify }) => {
+      sanitize.value = (html) => DOMPurify.sanitize(html)
+    },
+    (error: unknown) => {
+      // a failed fetch is tried again at the next use
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
+
+/**
+ * Whether the cleaner has come (reactive): a page that must not move when the HTML fills in shows the block that
+ * holds it only then, so it appears once with its text.
+ */
+export function richTextReady(): boolean {
+  return sanitize.value !== null
+}
 
 const IMG_TAG = /<img\b[^>]*>/gi
 const IMG_SIZE_ATTR = /\s(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi
@@ -19,7 +49,10 @@ function capWidth(style: string): string {
     .join(';')
 }
 
-/** Server HTML made fit for the phone's width, then cleaned so that none of it can run script. */
+/**
+ * Server HTML made fit for the phone's width, then cleaned so that none of it can run script. Gives "" until the
+ * cleaner has loaded (it starts loading it) and is reactive: use it in a computed or the template.
+ */
 export function formatRichText(html: unknown): string {
   const text = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html)
   const shaped = text
@@ -27,7 +60,12 @@ export function formatRichText(html: unknown): string {
     .replace(STYLE_ATTR, (_match, space: string, style: string) => `${space}style="${capWidth(style)}"`)
     .replace(SELF_CLOSING_BR, '')
     .replace(IMG_NAME, (name) => `${name} ${IMG_STYLE}`)
-  return DOMPurify.sanitize(shaped)
+  const clean = sanitize.value
+  if (!clean) {
+    loadRichTextCleaner().catch((error: unknown) => console.error(error))
+    return ''
+  }
+  return clean(shaped)
 }
 
 const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', "'": '&#39;', '<': '&lt;', '>': '&gt;' }

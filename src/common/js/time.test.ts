@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { format_second, sec_to_time, timestamp, timestampToTime } from './time'
+import { dateText, format_second, sec_to_time, timestamp, timestampToTime } from './time'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -34,6 +34,7 @@ describe('timestampToTime', () => {
   test('local date and time, two digits each but the year', () => {
     const unix = new Date(2024, 0, 5, 8, 3, 9).getTime() / 1000
     expect(timestampToTime(unix)).toBe('2024-01-05 08:03:09')
+    expect(dateText(unix)).toBe('2024-01-05')
   })
 })
 

@@ -42,3 +42,8 @@ export function clockText(seconds: number): string {
   const d = new Date(seconds * 1000)
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
+
+/** Unix seconds as the local date "YYYY-MM-DD". */
+export function dateText(unixSeconds: number): string {
+  return timestampToTime(unixSeconds).slice(0, 10)
+}

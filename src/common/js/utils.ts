@@ -2,7 +2,7 @@
 import { http, uploadFile } from './exam'
 import { getData, setData } from './store'
 import { alert, toast } from './toast'
-import { formatRichText } from './richText'
+import { formatRichText, loadRichTextCleaner, richTextReady } from './richText'
 import { format_second, sec_to_time, timestamp, timestampToTime } from './time'
 import { array_column, shuffle } from './arrays'
 import { login } from './loginGuard'
@@ -19,6 +19,8 @@ const utils = {
   toast,
   alert,
   formatRichText,
+  loadRichTextCleaner,
+  richTextReady,
   timestamp,
   sec_to_time,
   format_second,

@@ -3,6 +3,7 @@ import { setStorage, showToast, getStorage } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { sitePage, siteReply } from '@/testing/factories'
 import { mountPage } from '@/testing/mountPage'
+import { afterNextPaint } from '@/platform/frames'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
@@ -333,5 +334,82 @@ describe('navigation', () => {
     expect(getStorage('kmtype')).toBe(kmtype)
     await page.flush()
     expect(page.stack()[1]).toBe(route)
+  })
+})
+
+describe('first screen', () => {
+  /** A reply held back until `release`. */
+  function heldReply(body: unknown) {
+    let release: () => void = () => {}
+    const reply = new Promise<{ body: unknown }>((resolve) => (release = () => resolve({ body })))
+    return { respond: () => reply, release: () => release() }
+  }
+  /** The home page's blocks, top down. */
+  const EVERY_BLOCK = [
+    'countdown',
+    'banners',
+    'quick-links',
+    'recent',
+    'open-classes',
+    'books',
+    'packages',
+    'bank',
+    'news-section',
+    'tabbar',
+  ]
+  const shownBlocks = (page: Awaited<ReturnType<typeof openHome>>) => EVERY_BLOCK.filter((id) => testid(page, id).length > 0)
+
+  test('blocks show top down: none waits for a block under it, and a late reply holds back only what is under it', async () => {
+    serveHome()
+    const recent = heldReply(sitePage([course(1)]))
+    net.on('POST', '/api/curriculum/index', (call) =>
+      call.body.subject_id === undefined ? recent.respond() : { body: sitePage([course(Number(call.body.subject_id) * 10)]) },
+    )
+    const page = await openHome()
+    expect(shownBlocks(page)).toEqual(['countdown', 'banners', 'quick-links', 'tabbar'])
+    recent.release()
+    await page.flush()
+    expect(shownBlocks(page)).toEqual(EVERY_BLOCK)
+  })
+
+  test('until the display switch answers only the title row, banners and notices show', async () => {
+    serveHome({ '/api/common/getshow': undefined })
+    const show = heldReply(1)
+    net.on('GET', '/api/common/getshow', show.respond)
+    const page = await openHome()
+    expect(shownBlocks(page)).toEqual(['countdown', 'banners'])
+    show.release()
+    await page.flush()
+    expect(shownBlocks(page)).toContain('quick-links')
+    expect(shownBlocks(page)).toContain('tabbar')
+  })
+
+  test('blocks ready together are built one per paint, top down', async () => {
+    // every section's reply has come when the count-down's does
+    serveHome({ '/addons/exam/common/index': undefined })
+    const common = heldReply(siteReply({ ossurl: '/oss/', kaoyantext: '362', banner: ['banner/1.svg'] }))
+    net.on('POST', '/addons/exam/common/index', common.respond)
+    const paints: Array<() => void> = []
+    vi.mocked(afterNextPaint).mockImplementation(() => new Promise<void>((resolve) => paints.push(resolve)))
+    const page = await openHome()
+    expect(shownBlocks(page)).toEqual([])
+    common.release()
+    await page.flush()
+    const seen = [shownBlocks(page)]
+    while (paints.length > 0) {
+      paints.shift()!()
+      await page.flush()
+      seen.push(shownBlocks(page))
+    }
+    vi.mocked(afterNextPaint).mockImplementation(() => Promise.resolve())
+    expect(seen[0]).toEqual(['countdown', 'banners'])
+    expect(seen.at(-1)).toEqual(EVERY_BLOCK)
+    // each paint adds at most the next block, under those already shown
+    for (let i = 1; i < seen.length; i++) {
+      const before = seen[i - 1].filter((b) => b !== 'tabbar')
+      const now = seen[i].filter((b) => b !== 'tabbar')
+      expect(now.slice(0, before.length)).toEqual(before)
+      expect(now.length - before.length).toBeLessThanOrEqual(1)
+    }
   })
 })

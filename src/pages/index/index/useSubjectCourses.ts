@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { fetchCoursePage, type CourseRecord } from '@/api/courses'
+import type { PagedData } from '@/api/records'
 import { withFreshImages } from '@/api/freshImage'
 import type { SubjectRecord } from '@/api/subjects'
 import { usePagedList } from '@/common/js/usePagedList'
@@ -12,9 +13,13 @@ export function useSubjectCourses() {
   const tabs = ref<SubjectRecord[]>([])
   const active = ref(0)
   let subjectId: number | string = ''
+  // the first tab's courses when they were asked already, taken by the first load
+  let asked: Promise<PagedData<CourseRecord> | null> | null = null
 
   const courses = usePagedList<CourseRecord>(async () => {
-    const page = await fetchCoursePage({ subject_id: subjectId, sort: 'buy', is_push: 1, page: 1 })
+    const reply = asked ?? fetchCoursePage({ subject_id: subjectId, sort: 'buy', is_push: 1, page: 1 })
+    asked = null
+    const page = await reply
     return page && { total: page.total, list: withFreshImages(page.list, Date.now()) }
   })
 
@@ -26,9 +31,10 @@ export function useSubjectCourses() {
     void courses.reload()
   }
 
-  /** New tabs; the first one becomes active and its courses are asked for. */
-  function setTabs(subjects: SubjectRecord[]) {
+  /** New tabs; the first one becomes active and its courses are asked for, unless `firstCourses` already asked them. */
+  function setTabs(subjects: SubjectRecord[], firstCourses: Promise<PagedData<CourseRecord> | null> | null = null) {
     tabs.value = subjects
+    asked = firstCourses
     if (subjects.length > 0) choose(0)
   }
 

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { startPictureAddress } from './startPicture'
+import { onAppShown } from '@/appObject'
+import { prefetchImage } from '@/platform/frames'
+
+vi.mock('@/platform/frames', async (actual) => ({ ...(await actual<object>()), prefetchImage: vi.fn() }))
 
 const net = useFakeTransport()
 
@@ -44,5 +48,35 @@ describe('start page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await app.flush()
     expect(app.stack()).toEqual(['/pages/index/index'])
+  })
+
+  test('one ask of common/index serves the app object, the start page and the home page; the home data comes during the start page', async () => {
+    net.site('/addons/exam/common/index', {
+      code: 1,
+      msg: 'ok',
+      data: { ossurl: '/oss/', app_banner: ['start/start.png'], kaoyantext: '120', banner: ['banner/b1.svg'] },
+    })
+    net.site('/api/curriculum/index', {
+      code: 1,
+      msg: 'ok',
+      data: { total: 1, list: [{ id: 7, name: '最近的课', type: 1, image: 'c.png' }] },
+    })
+    onAppShown()
+    const app = await mountPage('/pages/index/startPage')
+    await app.flush()
+    expect(app.top().find('img.start__picture').attributes('src')).toBe('/oss/start/start.png')
+    // asked while the start page shows, before the home page exists
+    expect(net.callsTo('/api/curriculum/index').length).toBeGreaterThan(0)
+    expect(net.callsTo('/api/document/notice')).toHaveLength(1)
+    // and the home page's banners are fetched into the cache
+    expect(vi.mocked(prefetchImage).mock.calls).toEqual([['/oss/banner/b1.svg']])
+
+    await vi.advanceTimersByTimeAsync(2000)
+    await app.flush()
+    expect(app.stack()).toEqual(['/pages/index/index'])
+    expect(app.top().find('[data-testid="countdown"]').text()).toContain('120')
+    expect(app.top().find('[data-testid="banner"]').exists()).toBe(true)
+    expect(net.callsTo('/addons/exam/common/index')).toHaveLength(1)
+    expect(net.callsTo('/api/document/notice')).toHaveLength(1)
   })
 })

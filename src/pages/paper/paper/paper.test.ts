@@ -408,6 +408,30 @@ describe('the deadline', () => {
   })
 })
 
+describe('a room exam', () => {
+  test("the room's seat goes with every call; its answers are kept under the room, come back after a reload, and the hand-in carries them", async () => {
+    vi.useFakeTimers()
+    const ROOM_DEADLINE = START + 120
+    serve(examReply(sheet({ room_grade_id: 9, deadline: ROOM_DEADLINE })))
+    serveSubmit({ body: grade() })
+    const address = '/pages/paper/paper?id=5&room_id=3'
+    let app = await mountPage(address)
+    expect(net.last('paper/getExamQuestion')?.query).toMatchObject({ paper_id: '5', room_id: '3' })
+    // the room ends before the paper's limit: the count-down runs to the room's end
+    expect(app.top().find('.countdown').text()).toBe('00:02:00')
+    await tap(app, '.option', 'B2')
+    await vi.advanceTimersByTimeAsync(3100)
+    expect(saves()[0].body).toMatchObject({ paper_id: 5, room_id: 3, attempt_id: 7, questions: { '0': { id: 11, answer: 'B' } } })
+    expect(getStorage(draftKey(5, 3))).toMatchObject({ room_id: 3, room_grade_id: 9 })
+    expect(getStorage(draftKey(5, 0))).toBe('')
+    app = await mountPage(address)
+    expect(app.top().find('.slide.current .option.active_true').exists()).toBe(true)
+    await handIn(app)
+    expect(submits()[0].body).toMatchObject({ paper_id: 5, room_id: 3, room_grade_id: 9, attempt_id: 7, start_time: START })
+    expect(getStorage(draftKey(5, 3))).toBe('')
+  })
+})
+
 describe('leaving before the hand-in', () => {
   test.each([
     ['on its own', '', '您尚未交卷，离开本页面将没有成绩哦'],

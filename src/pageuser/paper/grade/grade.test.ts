@@ -35,7 +35,7 @@ test('"暂无数据" until the first reply; then cards with every line, and page
   answer()
   await app.flush()
   expect(app.top().find('[data-testid="empty"]').exists()).toBe(false)
-  expect(app.top().find('.grade-page__note').text()).toBe('* 可点击记录进行其他操作')
+  expect(app.top().find('.grade-list__note').text()).toBe('* 可点击记录进行其他操作')
   expect(cards(app)[0].text()).toBe(
     '考研英语核心词汇五分钟小测核心词汇总分数：100分得分数：80分答对数：8题答错数：2题及格时间：2026-12-01 09:05:07用时：00:01:15',
   )

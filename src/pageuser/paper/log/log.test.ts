@@ -41,8 +41,10 @@ test('sharing offers "在线考试" and the home page to a chat, "在线考试" 
   async function shareTo(target: string) {
     await app.top().find('.title-bar__share').trigger('click')
     await app.flush()
-    const items = [...document.querySelectorAll('.van-action-sheet__item')] as HTMLElement[]
-    expect(items.map((i) => i.textContent)).toEqual(['分享给朋友', '分享到朋友圈'])
+    // the action sheet's code comes on first use
+    const sheet = () => [...document.querySelectorAll('.van-action-sheet__item')] as HTMLElement[]
+    await vi.waitFor(() => expect(sheet().map((i) => i.textContent)).toEqual(['分享给朋友', '分享到朋友圈']))
+    const items = sheet()
     items.find((i) => i.textContent === target)!.click()
     await app.flush()
     await new Promise((r) => setTimeout(r, 400))

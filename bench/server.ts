@@ -1,0 +1,237 @@
+// Server figures with autocannon on loopback, on SQLite and on PostgreSQL, at the seed's size and at 100 times it;
+// each beside a bare Fastify route and a bare better-sqlite3 select behind Fastify measured in the same run.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import autocannon from 'autocannon'
+import type { BenchContext } from './context'
+import { record } from './results'
+import { prepareDatabase, startProcess, stop, waitFor } from './serverSetup'
+
+const SECONDS = Number(process.env.SERVER_BENCH_SECONDS ?? 3)
+const CONNECTIONS = 10
+const COMPRESSED = { 'accept-encoding': 'br, gzip' }
+
+interface Probe {
+  name: string
+  method: 'GET' | 'POST'
+  path: string
+  body?: Record<string, unknown>
+  /** with the student's token */
+  auth?: boolean
+  /**
+   * a list: measured at page 1 and at its last full page (a shorter last page would flatter the smaller data set);
+   * `pages` reads the number of pages from a reply, `items` the rows a reply holds
+   */
+  pages?: (reply: any) => number
+  items?: (reply: any) => number
+}
+
+const sitePages = (reply: any) => Number(reply.data.total)
+const siteItems = (reply: any) => reply.data.list.length
+const examItems = (reply: any) => reply.data.list.data.length
+const probes: Probe[] = [
+  {
+    name: 'course list',
+    method: 'POST',
+    path: '/api/curriculum/index',
+    body: { sort: 'weigh', search: '', subject_pid: '', type: '' },
+    pages: sitePages,
+    items: siteItems,
+  },
+  { name: 'home featured courses', method: 'POST', path: '/api/curriculum/index', body: { sort: 'buy', is_push: 1, page: 1 } },
+  { name: 'package list', method: 'POST', path: '/api/combination/index', body: { search: '' }, pages: sitePages, items: siteItems },
+  { name: 'teacher list', method: 'POST', path: '/api/teachers/index', body: { search: '' }, pages: sitePages, items: siteItems },
+  { name: 'news list', method: 'POST', path: '/api/news/index', body: { newsclass_id: 0, limit: 10 }, pages: sitePages, items: siteItems },
+  {
+    name: 'wrong list',
+    method: 'POST',
+    path: '/addons/exam/question/wrongList',
+    body: {},
+    auth: true,
+    pages: (r) => Math.ceil(r.data.total / 20),
+    items: examItems,
+  },
+  {
+    name: 'question favourites',
+    method: 'GET',
+    path: '/addons/exam/question/collectList',
+    auth: true,
+    pages: (r) => Math.ceil(r.data.total / 20),
+    items: examItems,
+  },
+  {
+    name: 'practice page',
+    method: 'POST',
+    path: '/addons/exam/question/train',
+    body: { cate_id: 3, mode: 'normal', page_count: 100 },
+    auth: true,
+    pages: (r) => Number(r.data.last_page),
+    items: (r) => r.data.data.length,
+  },
+  {
+    name: 'random run',
+    method: 'POST',
+    path: '/addons/exam/question/train',
+    body: { cate_id: 0, mode: 'random', page: 1, page_count: 100 },
+    auth: true,
+  },
+  {
+    name: 'memory run',
+    method: 'POST',
+    path: '/addons/exam/question/train',
+    body: { cate_id: 3, mode: 'memory', page: 1, page_count: 100 },
+    auth: true,
+  },
+  { name: 'course detail', method: 'POST', path: '/api/curriculum/videoke_details', body: { curriculum_id: 1 }, auth: true },
+]
+
+interface Load {
+  rps: number
+  p99: number
+  failures: number
+  /** a list page: the rows it held */
+  rows?: number
+}
+
+async function load(
+  url: string,
+  method: 'GET' | 'POST',
+  headers: Record<string, string>,
+  body?: unknown,
+  options: { connections?: number; seconds?: number } = {},
+): Promise<Load> {
+  const query = method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>).toString() : ''
+  const result = await autocannon({
+    url: url + query,
+    method,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    connections: options.connections ?? CONNECTIONS,
+    duration: options.seconds ?? SECONDS,
+  })
+  return { rps: result.requests.average, p99: result.latency.p99, failures: result.non2xx + result.errors + result.timeouts }
+}
+
+const rpsText = (l: Load) => `${Math.round(l.rps)} req/s${l.failures ? ` (${l.failures} failed)` : ''}`
+
+type Figures = Map<string, Load>
+
+async function measure(base: string, bare: string, token: string): Promise<Figures> {
+  const out: Figures = new Map()
+  out.set('bare route', await load(bare + '/bare', 'GET', {}))
+  out.set('bare select', await load(bare + '/bare/select', 'GET', {}))
+  for (const probe of probes) {
+    const headers: Record<string, string> = { ...COMPRESSED, ...(probe.auth ? { token } : {}) }
+    const pageOne = await load(base + probe.path, probe.method, headers, { ...probe.body, page: 1 })
+    out.set(probe.name, pageOne)
+    if (probe.pages && probe.items) {
+      const ask = (page: number) =>
+        fetch(base + probe.path + (probe.method === 'GET' ? `?page=${page}` : ''), {
+          method: probe.method,
+          headers: { 'content-type': 'application/json', ...headers },
+          body: probe.method === 'POST' ? JSON.stringify({ ...probe.body, page }) : undefined,
+        }).then((r) => r.json())
+      const first = await ask(1)
+      pageOne.rows = probe.items(first)
+      let last = Math.max(1, probe.pages(first))
+      let lastRows = probe.items(await ask(last))
+      if (last > 1 && lastRows < pageOne.rows) [last, lastRows] = [last - 1, probe.items(await ask(last - 1))]
+      const lastFull = await load(base + probe.path, probe.method, headers, { ...probe.body, page: last })
+      out.set(probe.name + ', last full page', { ...lastFull, rows: lastRows })
+    }
+  }
+  out.set('course list, no compression', await load(base + '/api/curriculum/index', 'POST', {}, { sort: 'weigh', page: 1 }))
+  out.set('index.html', await load(base + '/pages/index/index', 'GET', COMPRESSED))
+  // a health check while 10 memory runs are in flight
+  const memory = probes.find((p) => p.name === 'memory run')!
+  const busy = load(base + memory.path, 'POST', { ...COMPRESSED, token }, memory.body, { connections: 10, seconds: SECONDS + 1 })
+  await new Promise((resolve) => setTimeout(resolve, 500))
+  out.set('health during 10 memory runs', await load(base + '/healthz', 'GET', {}, undefined, { connections: 1, seconds: SECONDS - 0.5 }))
+  await busy
+  return out
+}
+
+export async function run(ctx: BenchContext) {
+  const dir = mkdtempSync(join(tmpdir(), 'brantova-server-bench-'))
+  const basePort = Number(new URL(ctx.baseURL).port) + 1
+  const seedDb = await prepareDatabase('sqlite', 1, dir)
+  const bare = startProcess(['bench/bareServer.ts'], { PORT: String(basePort), BARE_SQLITE: seedDb.url })
+  const bareBase = `http://127.0.0.1:${basePort}`
+  try {
+    await waitFor(bareBase + '/bare')
+    for (const kind of ['sqlite', 'postgres'] as const) {
+      const byScale = new Map<number, Figures>()
+      for (const factor of [1, 100]) {
+        const db = factor === 1 && kind === 'sqlite' ? seedDb : await prepareDatabase(kind, factor, dir)
+        const port = basePort + 1
+        const server = startProcess(['server/main.ts'], {
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DEV_MODE: '1',
+          PUBLIC_DIR: ctx.distDir,
+          DATABASE_URL: db.url,
+          OSS_DIR: join(dir, 'oss'),
+          LOG_LEVEL: 'info',
+        })
+        try {
+          await waitFor(`http://127.0.0.1:${port}/healthz`)
+          byScale.set(factor, await measure(`http://127.0.0.1:${port}`, bareBase, db.token))
+        } finally {
+          await stop(server)
+          await db.drop()
+        }
+        report(kind, factor, byScale.get(factor)!)
+      }
+      compareScales(kind, byScale.get(1)!, byScale.get(100)!)
+    }
+  } finally {
+    await stop(bare)
+  }
+}
+
+function report(kind: string, factor: number, f: Figures) {
+  const at = `${kind}, ${factor === 1 ? 'seed' : factor + '× seed'}`
+  const select = f.get('bare select')!.rps
+  const ratio = (name: string) => f.get(name)!.rps / select
+  record(`[${at}] bare Fastify route / bare indexed select`, `${rpsText(f.get('bare route')!)} / ${rpsText(f.get('bare select')!)}`)
+  for (const [name, goal] of [
+    ['course list', 0.6],
+    ['course detail', 0.4],
+    ['practice page', 0.4],
+  ] as const) {
+    const value = `${rpsText(f.get(name)!)}, ${ratio(name).toFixed(2)}× bare select`
+    if (factor === 1) record(`[${at}] ${name}`, value, `≥ ${goal}×`, ratio(name) >= goal)
+    else record(`[${at}] ${name}`, value)
+  }
+  const plain = f.get('course list, no compression')!.rps
+  record(
+    `[${at}] course list compressed / not`,
+    `${Math.round(f.get('course list')!.rps)} / ${Math.round(plain)} req/s (compression costs ${Math.round((1 - f.get('course list')!.rps / plain) * 100)}%)`,
+  )
+  record(
+    `[${at}] index.html from memory`,
+    `${rpsText(f.get('index.html')!)}, ${(f.get('index.html')!.rps / f.get('bare route')!.rps).toFixed(2)}× bare route`,
+  )
+  for (const name of ['memory run', 'random run']) record(`[${at}] ${name}`, `${rpsText(f.get(name)!)}, p99 ${f.get(name)!.p99} ms`)
+  const health = f.get('health during 10 memory runs')!
+  record(`[${at}] health p99 while 10 memory runs are in flight`, `${health.p99} ms`, '≤ 20 ms', health.p99 <= 20)
+}
+
+function compareScales(kind: string, seedSize: Figures, grown: Figures) {
+  for (const probe of probes.filter((p) => p.pages || p.name === 'home featured courses')) {
+    for (const name of probe.pages ? [probe.name, probe.name + ', last full page'] : [probe.name]) {
+      const before = seedSize.get(name)!
+      const after = grown.get(name)!
+      const ratio = after.rps / before.rps
+      // the seed may not fill a page (4 packages, 6 teachers): the rows of both pages are shown beside the speeds
+      const rows = before.rows !== undefined && before.rows !== after.rows ? ` (${after.rows} rows a page against ${before.rows})` : ''
+      record(
+        `[${kind}] ${name} at 100× against the seed`,
+        `${Math.round(after.rps)} / ${Math.round(before.rps)} req/s = ${ratio.toFixed(2)}×${rows}`,
+        '≥ 0.67× (within 1.5×)',
+        ratio >= 1 / 1.5,
+      )
+    }
+  }
+}
