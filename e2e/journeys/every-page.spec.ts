@@ -1,7 +1,4 @@
 import { expect, type APIRequestContext, type Locator } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import type { PageSpec } from '../../src/platform'
 import { pageTable } from '../../src/pageTable'
 import { LIVE_SHOWCASE } from '../../server/seed/liveSchedule'
 import { freshMobile, journey as test, pageStack, topPage } from '../helpers'
@@ -30,7 +27,7 @@ interface Ids {
   bundleName: string
   news: number
   teacher: number
-  /** the first exam room listed, once the server has rooms */
+  /** the first exam room listed */
   room: { id: number; paper_id: number }
 }
 
@@ -120,29 +117,6 @@ async function newStudent(api: APIRequestContext): Promise<{ token: string; mobi
   return { token: (login.data as { userinfo: { token: string } }).userinfo.token, mobile }
 }
 
-// The exam rooms are being built on their own: until they land, their pages may still be the placeholder and the
-// sign-up records find no room server behind them. The allowance is decided by the page table itself: it holds only
-// for an address of this list whose page, as the table loads it, still renders the placeholder; once a room page is
-// built it gets the whole check, and once none is left the records' refusals are errors again.
-const ROOM_PAGES = new Set([
-  'pageuser/room/index',
-  'pageuser/room/detail',
-  'pageuser/room/grade',
-  'pageuser/room/rank',
-  'pageuser/room/signup-index',
-  'pageuser/user/wd_ks',
-])
-
-/** The source file of the page a page table entry loads. */
-function pageSource(spec: PageSpec): string {
-  const file = /['"]\.\/([^'"]+\.vue)['"]/.exec(spec.load.toString())?.[1]
-  expect(file, `the page file of /${spec.path}`).toBeDefined()
-  return readFileSync(fileURLToPath(new URL(`../../src/${file}`, import.meta.url)), 'utf8')
-}
-
-/** Addresses of the page table whose page is still the placeholder of a screen not built. */
-const stillClosed = new Set(pageTable.filter((spec) => pageSource(spec).includes('page-placeholder.vue')).map((spec) => spec.path))
-
 let token = ''
 let ids: Ids
 
@@ -165,10 +139,9 @@ test.beforeAll(async ({ playwright }) => {
   const bundle = (await json(api.post('/api/combination/details', { headers, data: { combination_id: 1 } }))) as {
     data: { info: { name: string } }
   }
-  const rooms = await api.post('/addons/exam/room/index', { headers, data: { page: 1 } })
-  const firstRoom = rooms.ok()
-    ? ((await rooms.json()) as { data?: { list?: { data?: Array<{ id: number; paper_id: number }> } } }).data?.list?.data?.[0]
-    : undefined
+  const rooms = (await json(api.post('/addons/exam/room/index', { headers, data: { page: 1 } }))) as {
+    data: { list: { data: Array<{ id: number; paper_id: number }> } }
+  }
   const news = (await json(api.post('/api/news/push'))) as { data: Array<{ id: number }> }
   const teachers = (await json(api.post('/api/teachers/push'))) as { data: Array<{ id: number }> }
   ids = {
@@ -178,7 +151,7 @@ test.beforeAll(async ({ playwright }) => {
     bundleName: bundle.data.info.name,
     news: news.data[0].id,
     teacher: teachers.data[0].id,
-    room: firstRoom ?? { id: 1, paper_id: 1 },
+    room: rooms.data.list.data[0],
   }
   await api.dispose()
 })
@@ -187,39 +160,22 @@ test('the walk covers every address of the page table', () => {
   expect(Object.keys(visits(ids)).sort()).toEqual(pageTable.map((spec) => spec.path).sort())
 })
 
-test('only pages of the exam rooms are still closed', () => {
-  expect([...stillClosed].filter((path) => !ROOM_PAGES.has(path))).toEqual([])
-})
+for (const spec of pageTable) {
+  test(`/${spec.path} opens its own screen`, async ({ page }) => {
+    const visit = visits(ids)[spec.path]
+    await page.addInitScript((stored) => {
+      localStorage.setItem('token', JSON.stringify(stored))
+      localStorage.setItem('user', 'true')
+    }, token)
 
-test.describe(() => {
-  // the sign-up records ask the room server, which answers only once the rooms have landed
-  if (stillClosed.size > 0) test.use({ expectedPageErrors: [/status of 404 .*\/addons\/exam\/room_signup\/index$/] })
-
-  for (const spec of pageTable) {
-    test(`/${spec.path} opens its own screen`, async ({ page }) => {
-      const visit = visits(ids)[spec.path]
-      await page.addInitScript((stored) => {
-        localStorage.setItem('token', JSON.stringify(stored))
-        localStorage.setItem('user', 'true')
-      }, token)
-
-      const address = '/' + spec.path + (visit.query ? '?' + visit.query : '')
-      await page.goto(address)
-      await expect.poll(() => pageStack(page)).toEqual([address])
-      const screen = topPage(page)
-      const shot = () =>
-        page.screenshot({ path: `test-results/journeys/page-${spec.path.replaceAll('/', '_')}.png`, animations: 'disabled' })
-      if (stillClosed.has(spec.path)) {
-        test.info().annotations.push({ type: 'still closed', description: 'the exam rooms have not landed yet' })
-        await expect(screen.getByText('此页面尚未开放')).toBeVisible()
-        await shot()
-        return
-      }
-      await expect(visit.shows(screen)).toBeVisible()
-      if (visit.title !== undefined) await expect(screen.getByTestId('title-bar')).toHaveText(visit.title)
-      if (spec.titleBar === 'own') await expect(screen.getByTestId('title-bar')).toHaveCount(0)
-      await expect(page.getByText('此页面尚未开放')).toHaveCount(0)
-      await shot()
-    })
-  }
-})
+    const address = '/' + spec.path + (visit.query ? '?' + visit.query : '')
+    await page.goto(address)
+    await expect.poll(() => pageStack(page)).toEqual([address])
+    const screen = topPage(page)
+    await expect(visit.shows(screen)).toBeVisible()
+    if (visit.title !== undefined) await expect(screen.getByTestId('title-bar')).toHaveText(visit.title)
+    if (spec.titleBar === 'own') await expect(screen.getByTestId('title-bar')).toHaveCount(0)
+    await expect(page.getByText('此页面尚未开放')).toHaveCount(0)
+    await page.screenshot({ path: `test-results/journeys/page-${spec.path.replaceAll('/', '_')}.png`, animations: 'disabled' })
+  })
+}
