@@ -108,5 +108,13 @@ export default defineConfigWithVueTs(
     },
   },
 
+  {
+    // server HTML reaches a page only through formatRichText (DOMPurify), and only in these two places
+    name: 'app/html-sinks',
+    files: ['src/**/*.vue'],
+    ignores: ['src/components/rich-text/rich-text.vue', 'src/pages/document/document.vue'],
+    rules: { 'vue/no-v-html': 'error' },
+  },
+
   skipFormatting,
 )

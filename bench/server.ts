@@ -169,6 +169,8 @@ export async function run(ctx: BenchContext) {
           PORT: String(port),
           HOST: '127.0.0.1',
           DEV_MODE: '1',
+          // a PostgreSQL database asks for the key every instance on it shares, in dev mode too
+          MEDIA_SECRET: 'bench-media-secret-0123456789',
           PUBLIC_DIR: ctx.distDir,
           DATABASE_URL: db.url,
           OSS_DIR: join(dir, 'oss'),

@@ -49,4 +49,18 @@ describe('layer rules', () => {
   ])('%s is allowed', async (_name, file, code) => {
     expect(await rulesBroken(file, code)).toEqual([])
   })
+
+  const htmlView = (source: string) =>
+    `<script setup lang="ts">\nconst html = '<b>x</b>'\n</script>\n\n<template>\n  <div v-html="${source}" />\n</template>\n`
+
+  test('a page that puts HTML into the view itself is refused', async () => {
+    expect(await rulesBroken('src/pages/x/x.vue', htmlView('html'))).toContain('vue/no-v-html')
+  })
+
+  test.each(['src/components/rich-text/rich-text.vue', 'src/pages/document/document.vue'])(
+    '%s, which cleans it first, is allowed',
+    async (file) => {
+      expect(await rulesBroken(file, htmlView('html'))).toEqual([])
+    },
+  )
 })

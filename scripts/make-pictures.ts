@@ -2,11 +2,12 @@
 // the start picture and placeholders into object storage.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { loadConfig } from '../server/config'
+import { storageSettingsOf } from '../server/config'
+import { objectStorageFor } from '../server/storage'
 import { fixedPictureDir } from '../server/http/static'
 import { clientPictures, fixedPictures } from '../server/pictures/fixedPictures'
 import { tabIconFile, tabIconNames, tabIconPng } from '../server/pictures/tabIcons'
-import { usePictureDir, writeFramePictures } from '../server/seed/pictures'
+import { storePictures, usePictureDir, writeFramePictures } from '../server/seed/pictures'
 
 const tabDir = join('src', 'static', 'tabbar')
 mkdirSync(tabDir, { recursive: true })
@@ -29,7 +30,10 @@ for (const [file, path] of Object.entries(clientPictures)) {
 }
 console.log(`${Object.keys(clientPictures).length} fixed pictures copied into the client sources`)
 
-const { ossDir } = loadConfig({ ...process.env, DEV_MODE: '1' })
-usePictureDir(ossDir)
+const settings = storageSettingsOf()
+const storage = objectStorageFor(settings)
+usePictureDir(settings.ossDir)
 writeFramePictures()
-console.log(`start picture and placeholders in ${ossDir}`)
+await storePictures(storage)
+storage.close()
+console.log(`start picture and placeholders in ${storage.description}`)

@@ -100,6 +100,16 @@ describe('request bodies', () => {
       expect(reply.headers.connection).toBe('close')
     }
   })
+
+  test.each([
+    ['JSON', 'application/json', JSON.stringify({ mobile: '13800001111', page: 1, pad: 'x'.repeat(1024 * 1024) })],
+    ['a form', 'application/x-www-form-urlencoded', 'mobile=13800001111&page=1&pad=' + 'x'.repeat(1024 * 1024)],
+  ])('%s over 1 MB is refused with 413 and its connection closed', async (_name, type, payload) => {
+    await appWithProbes()
+    const reply = await app.inject({ method: 'POST', url: '/api/probe/echo', headers: { 'content-type': type }, payload })
+    expect(reply.statusCode).toBe(413)
+    expect(reply.headers.connection).toBe('close')
+  })
 })
 
 describe('failures', () => {

@@ -15,11 +15,14 @@ import { loggerOptions, OneLinePerRequest } from './http/logging'
 import { registerStatic } from './http/static'
 import { inProcessReaders, type Readers } from './reads/readers'
 import { routes } from './routes'
+import { objectStorageFor, type ObjectStorage } from './storage'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>
     config: ServerConfig
+    /** uploads, pictures and materials (`storage/`): the folder OSS_DIR, or a bucket every instance shares */
+    storage: ObjectStorage
     /** where the heavy list reads run (reads/readers.ts) */
     reads: Readers
   }
@@ -32,6 +35,8 @@ export interface BuildOptions {
   logger?: boolean | string
   /** Where log lines go instead of stdout (tests that read the log). */
   logStream?: { write(line: string): void }
+  /** Object storage in place of the one the settings name (tests). */
+  storage?: ObjectStorage
   /** Reader threads (reads/pool.ts); by default the reads run in process on `db`. The app closes them. */
   readers?: Readers
 }
@@ -41,7 +46,7 @@ function checkingInterval(config: ServerConfig): number {
   return Math.max(50, Math.min(30_000, Math.floor(Math.min(config.connections.headersTimeoutMs, config.connections.requestTimeoutMs) / 4)))
 }
 
-export async function buildApp({ db, config, logger = false, logStream, readers }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, config, logger = false, logStream, storage, readers }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { ...loggerOptions(logger === true ? 'info' : logger), ...(logStream ? { stream: logStream } : {}) },
     genReqId: (req) => {
@@ -61,6 +66,8 @@ export async function buildApp({ db, config, logger = false, logStream, readers 
   app.server.maxConnections = config.connections.maxConnections
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('storage', storage ?? objectStorageFor(config))
+  app.addHook('onClose', async () => app.storage.close())
   app.decorate('reads', readers ?? inProcessReaders({ db, mediaSecret: config.mediaSecret, ossPath: config.ossPath }))
   app.addHook('onClose', () => app.reads.close())
 

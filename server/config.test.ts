@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { ConfigError, DEV_ROOM_PASSWORD, defaultReaderThreads, loadConfig } from './config'
+import { ConfigError, DEV_ROOM_PASSWORD, defaultReaderThreads, loadConfig, s3SettingsOf, storageSettingsOf } from './config'
 
 describe('loadConfig', () => {
   test('defaults in dev mode', () => {
@@ -86,6 +86,7 @@ describe('loadConfig', () => {
         PORT: '9000',
         HOST: '127.0.0.1',
         DATABASE_URL: 'postgres://u:p@h/db',
+        MEDIA_SECRET: 'a-long-enough-secret',
         TOKEN_TTL_DAYS: '7',
         READER_THREADS: '0',
       }),
@@ -98,6 +99,12 @@ describe('loadConfig', () => {
     })
   })
 
+  test('on PostgreSQL the media secret is required in dev mode too: every instance on the database must share it', () => {
+    expect(() => loadConfig({ DEV_MODE: '1', DATABASE_URL: 'postgres://u:p@h/db' })).toThrow(/MEDIA_SECRET .*PostgreSQL/)
+    // SQLite serves one instance, which may make its own key at each start
+    expect(loadConfig({ DEV_MODE: '1', DATABASE_URL: 'data/x.sqlite' }).mediaSecret.length).toBeGreaterThanOrEqual(32)
+  })
+
   test.each([
     [1, 1],
     [2, 1],
@@ -105,5 +112,65 @@ describe('loadConfig', () => {
     [16, 4],
   ])('%i cores give %i reader threads by default', (cores, threads) => {
     expect(defaultReaderThreads(cores)).toBe(threads)
+  })
+})
+
+describe('object storage settings', () => {
+  const secret = 'wJalrXUtnFEMI-do-not-print-me'
+
+  test('without S3_BUCKET objects stay in OSS_DIR', () => {
+    expect(storageSettingsOf({ OSS_DIR: '/srv/oss' })).toEqual({ ossDir: '/srv/oss', s3: null })
+  })
+
+  test('a bucket on a service of its own, with keys', () => {
+    expect(
+      s3SettingsOf({
+        S3_BUCKET: 'brantova-oss',
+        S3_ENDPOINT: 'http://127.0.0.1:9000',
+        S3_ACCESS_KEY_ID: 'id',
+        S3_SECRET_ACCESS_KEY: secret,
+      }),
+    ).toEqual({
+      endpoint: 'http://127.0.0.1:9000',
+      bucket: 'brantova-oss',
+      region: 'us-east-1',
+      accessKeyId: 'id',
+      secretAccessKey: secret,
+      // a service of one's own answers at endpoint/bucket unless told otherwise
+      forcePathStyle: true,
+    })
+  })
+
+  test("a provider's bucket by region, with the SDK's own credentials and names per bucket", () => {
+    expect(s3SettingsOf({ S3_BUCKET: 'school', S3_REGION: 'ap-east-1' })).toEqual({
+      endpoint: null,
+      bucket: 'school',
+      region: 'ap-east-1',
+      accessKeyId: null,
+      secretAccessKey: null,
+      forcePathStyle: false,
+    })
+    expect(s3SettingsOf({ S3_BUCKET: 'school', S3_ENDPOINT: 'https://s3.example', S3_FORCE_PATH_STYLE: 'false' })?.forcePathStyle).toBe(
+      false,
+    )
+  })
+
+  test.each([
+    ['S3_ENDPOINT', { S3_ENDPOINT: 'http://127.0.0.1:9000' }],
+    ['S3_BUCKET', { S3_BUCKET: 'Not_A_Bucket' }],
+    ['S3_ENDPOINT', { S3_BUCKET: 'b-1', S3_ENDPOINT: 'ftp://x' }],
+    ['S3_SECRET_ACCESS_KEY', { S3_BUCKET: 'b-1', S3_SECRET_ACCESS_KEY: secret }],
+    ['S3_REGION', { S3_BUCKET: 'b-1', S3_REGION: 'east asia' }],
+    ['S3_FORCE_PATH_STYLE', { S3_BUCKET: 'b-1', S3_FORCE_PATH_STYLE: 'yes' }],
+  ])('a bad S3 setting is refused naming %s, never repeating the secret', (name, env) => {
+    let message = ''
+    try {
+      loadConfig({ DEV_MODE: '1', ...env })
+    } catch (error) {
+      expect(error).toBeInstanceOf(ConfigError)
+      message = (error as Error).message
+    }
+    expect(message).toContain(name)
+    expect(message).not.toContain(secret)
   })
 })

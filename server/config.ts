@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import { isPostgresUrl } from './db/database'
+import type { S3Settings } from './storage/s3'
 import { availableParallelism } from 'node:os'
 import { passwordProblem } from './rooms/password'
 
@@ -13,8 +15,13 @@ export interface ServerConfig {
   tokenTtlDays: number
   /** Built client served as static files with the page-address fallback. */
   publicDir: string
-  /** Object-storage folder served under `ossPath`. */
+  /**
+   * Object-storage folder served under `ossPath`: uploads, pictures and materials unless `s3` is set, and the lesson
+   * media always.
+   */
   ossDir: string
+  /** An S3-compatible bucket for uploads, pictures and materials, shared by every instance; null keeps them in `ossDir`. */
+  s3: S3Settings | null
   /** Public base of the object storage that the client puts in front of relative paths. */
   ossPath: string
   /** Threads that run the heavy list reads off the event loop (reads/pool.ts); 0 runs them in process. */
@@ -103,12 +110,66 @@ export function databaseUrlOf(env: NodeJS.ProcessEnv = process.env): string {
   return env.DATABASE_URL || 'data/brantova.sqlite'
 }
 
+const S3_NAMES = ['S3_ENDPOINT', 'S3_REGION', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY', 'S3_FORCE_PATH_STYLE'] as const
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase()
+  if (raw === '') return fallback
+  if (raw === '1' || raw === 'true') return true
+  if (raw === '0' || raw === 'false') return false
+  throw new ConfigError(`${name} must be 1, true, 0 or false, got "${env[name]}"`)
+}
+
+/**
+ * The S3 settings, or null when S3_BUCKET is not set. Messages name a bad setting but never repeat a key's value.
+ */
+export function s3SettingsOf(env: NodeJS.ProcessEnv = process.env): S3Settings | null {
+  const bucket = (env.S3_BUCKET ?? '').trim()
+  if (bucket === '') {
+    const stray = S3_NAMES.find((name) => env[name])
+    if (stray) throw new ConfigError(`${stray} is set but S3_BUCKET is not: set S3_BUCKET to keep objects in S3, or unset the S3 settings`)
+    return null
+  }
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket))
+    throw new ConfigError(`S3_BUCKET must be a bucket name (3 to 63 of a-z, 0-9, "." and "-"), got "${bucket}"`)
+  const endpoint = (env.S3_ENDPOINT ?? '').trim() || null
+  if (endpoint !== null && !/^https?:\/\/[^\s/]+/.test(endpoint))
+    throw new ConfigError('S3_ENDPOINT must be an http:// or https:// address')
+  const accessKeyId = env.S3_ACCESS_KEY_ID || null
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY || null
+  if ((accessKeyId === null) !== (secretAccessKey === null))
+    throw new ConfigError("S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both, or neither for the SDK's own credentials")
+  const region = (env.S3_REGION ?? '').trim() || 'us-east-1'
+  if (!/^[a-z0-9-]{1,40}$/.test(region)) throw new ConfigError(`S3_REGION must be a region name such as us-east-1, got "${region}"`)
+  return {
+    endpoint,
+    bucket,
+    region,
+    accessKeyId,
+    secretAccessKey,
+    // a service of one's own (an endpoint given) seldom has a name per bucket
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', endpoint !== null),
+  }
+}
+
+/** Where objects are kept, for scripts that need no other setting. */
+export function storageSettingsOf(env: NodeJS.ProcessEnv = process.env): Pick<ServerConfig, 'ossDir' | 's3'> {
+  return { ossDir: env.OSS_DIR || 'data/oss', s3: s3SettingsOf(env) }
+}
+
 /** Reads the server's settings from the environment; throws ConfigError naming the bad setting. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const devMode = env.DEV_MODE === '1'
+  const databaseUrl = databaseUrlOf(env)
   let mediaSecret = env.MEDIA_SECRET ?? ''
   if (!mediaSecret) {
     if (!devMode) throw new ConfigError('MEDIA_SECRET is required unless DEV_MODE=1')
+    // a key made at each start would differ from instance to instance on the shared database: an SMS code sent
+    // through one instance and the media addresses it signs would fail on the others
+    if (isPostgresUrl(databaseUrl))
+      throw new ConfigError(
+        'MEDIA_SECRET is required with a PostgreSQL DATABASE_URL, in dev mode too: every instance on the database must have the same one',
+      )
     // dev only: signed media addresses last until the next start
     mediaSecret = randomBytes(32).toString('base64url')
   } else if (mediaSecret.length < 16) {
@@ -132,12 +193,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: integer(env, 'PORT', 8080, 0, 65535),
     // dev mode hands out SMS codes and confirms payments: only this machine may reach it unless HOST says otherwise
     host: env.HOST || (devMode ? '127.0.0.1' : '0.0.0.0'),
-    databaseUrl: databaseUrlOf(env),
+    databaseUrl,
     devMode,
     mediaSecret,
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     publicDir: env.PUBLIC_DIR || 'dist',
-    ossDir: env.OSS_DIR || 'data/oss',
+    ...storageSettingsOf(env),
     ossPath: '/oss/',
     readerThreads: integer(env, 'READER_THREADS', defaultReaderThreads(), 0, 16),
     demoRoomPassword,
@@ -168,6 +229,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     tokenTtlDays: 30,
     publicDir: 'dist',
     ossDir: 'data/oss',
+    s3: null,
     ossPath: '/oss/',
     readerThreads: 0,
     demoRoomPassword: '',

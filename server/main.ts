@@ -3,10 +3,12 @@ import { buildApp } from './app'
 import { startDeadlineSweep } from './jobs/deadlineSweep'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
+import { whileNoOtherStarts } from './db/startLock'
 import { migrateToLatest } from './migrations'
 import { openReaderPool } from './reads/pool'
 import { seed } from './seed'
 import { startNotices } from './startNotice'
+import { objectStorageFor } from './storage'
 
 async function main() {
   let config
@@ -20,8 +22,11 @@ async function main() {
     throw error
   }
   const db = openDatabase(config.databaseUrl)
-  await migrateToLatest(db)
-  await seed(db, { ossDir: config.ossDir, demoRoomPassword: config.demoRoomPassword })
+  const storage = objectStorageFor(config)
+  await whileNoOtherStarts(db, async () => {
+    await migrateToLatest(db)
+    await seed(db, { ossDir: config.ossDir, storage, demoRoomPassword: config.demoRoomPassword })
+  })
   const readers =
     config.readerThreads > 0 && config.databaseUrl !== ':memory:'
       ? await openReaderPool({
@@ -31,7 +36,7 @@ async function main() {
           ossPath: config.ossPath,
         })
       : undefined
-  const app = await buildApp({ db, config, logger: process.env.LOG_LEVEL || true, readers })
+  const app = await buildApp({ db, config, storage, logger: process.env.LOG_LEVEL || true, readers })
   const stopSweep = startDeadlineSweep(db, app.log)
   app.addHook('onClose', stopSweep)
 
@@ -52,6 +57,7 @@ async function main() {
   }
   process.once('SIGTERM', () => void stop('SIGTERM'))
   process.once('SIGINT', () => void stop('SIGINT'))
+  app.log.info({ storage: storage.description }, 'object storage')
 
   await app.listen({ port: config.port, host: config.host })
   app.log.info(

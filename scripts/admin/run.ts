@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import { databaseUrlOf } from '../../server/config'
 import { openDatabase } from '../../server/db/database'
 import type { Database } from '../../server/db/schema'
+import { whileNoOtherStarts } from '../../server/db/startLock'
 import { migrateToLatest } from '../../server/migrations'
 import { CommandError, type AdminCommand, type Output } from './command'
 import { confirmOrderCommand } from './confirmOrder'
@@ -33,7 +34,8 @@ export type WithDatabase = (use: (db: Kysely<Database>) => Promise<void>) => Pro
 export const serverDatabase: WithDatabase = async (use) => {
   const db = openDatabase(databaseUrlOf())
   try {
-    await migrateToLatest(db)
+    // a server starting on the same database migrates under the same lock
+    await whileNoOtherStarts(db, () => migrateToLatest(db))
     await use(db)
   } finally {
     await db.destroy()

@@ -1,5 +1,3 @@
-import { rm } from 'node:fs/promises'
-import { join, resolve, sep } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
@@ -27,10 +25,7 @@ export async function cancelAccount(app: FastifyInstance, userId: number): Promi
     await forgetUploadsOf(trx, userId)
     for (const table of personalTables) await trx.deleteFrom(table).where('user_id', '=', userId).execute()
   })
-  const root = resolve(app.config.ossDir)
   for (const path of files) {
-    const file = resolve(join(root, path))
-    if (!file.startsWith(root + sep)) continue
-    await rm(file, { force: true }).catch((error: unknown) => app.log.warn({ err: error, path }, 'upload not removed'))
+    await app.storage.remove(path).catch((error: unknown) => app.log.warn({ err: error, path }, 'upload not removed'))
   }
 }

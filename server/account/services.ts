@@ -15,7 +15,7 @@ export interface AccountServices {
 /** Dev mode plugs in the stand-ins; otherwise sending and WeChat refuse until real ones are configured. */
 export function accountServices(app: FastifyInstance, overrides: { sender?: SmsSender; wechat?: WechatVerifier } = {}): AccountServices {
   const dev = app.config.devMode
-  const devOutbox = dev && !overrides.sender ? new DevSmsSender(app.log) : null
+  const devOutbox = dev && !overrides.sender ? new DevSmsSender(app.db, app.log) : null
   const sender = overrides.sender ?? devOutbox ?? new UnconfiguredSmsSender()
   return {
     sms: {

@@ -1,3 +1,6 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { recentDevSms, recordDevSms, type DevSmsRow } from '../repositories/devSmsOutbox'
 import type { SmsEvent } from './smsCode'
 
 export interface SmsMessage {
@@ -19,16 +22,24 @@ export interface SmsLog {
 
 const OUTBOX_SIZE = 50
 
-/** Development sender: the code goes to the log and to an in-memory outbox shown at /dev/sms. */
+/**
+ * Development sender: the code goes to the log and to an outbox shown at /dev/sms. The outbox is a table, so every
+ * instance on the database lists the codes any of them sent.
+ */
 export class DevSmsSender implements SmsSender {
-  readonly outbox: SmsMessage[] = []
-
-  constructor(private readonly log?: SmsLog) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly log?: SmsLog,
+  ) {}
 
   async send(message: SmsMessage): Promise<void> {
-    this.outbox.unshift(message)
-    this.outbox.length = Math.min(this.outbox.length, OUTBOX_SIZE)
+    await recordDevSms(this.db, message, OUTBOX_SIZE)
     this.log?.info({ mobile: message.mobile, event: message.event, smsCode: message.code }, 'dev sms sent')
+  }
+
+  /** The codes sent, newest first. */
+  outbox(): Promise<DevSmsRow[]> {
+    return recentDevSms(this.db, OUTBOX_SIZE)
   }
 }
 

@@ -12,7 +12,16 @@ declare module 'fastify' {
     requireUser: (request: FastifyRequest) => Promise<void>
     /** preHandler: sets `request.user` when the token is good, else leaves it null. */
     optionalUser: (request: FastifyRequest) => Promise<void>
+    /** Every route that reads the token through `requireUser` or `optionalUser` (the ownership table walks them). */
+    userRoutes: UserRoute[]
   }
+}
+
+/** A route whose answer depends on who asks. */
+export interface UserRoute {
+  method: string
+  url: string
+  guard: 'required' | 'optional'
 }
 
 /** The logged-in user of a route guarded by `requireUser`. */
@@ -30,5 +39,11 @@ export function registerAuth(app: FastifyInstance) {
   })
   app.decorate('optionalUser', async (request: FastifyRequest) => {
     request.user = await userForToken(app.db, request.headers.token)
+  })
+  app.decorate('userRoutes', [])
+  app.addHook('onRoute', (route) => {
+    const handlers: unknown[] = [route.preHandler ?? []].flat()
+    const guard = handlers.includes(app.requireUser) ? 'required' : handlers.includes(app.optionalUser) ? 'optional' : null
+    if (guard) for (const method of [route.method].flat()) app.userRoutes.push({ method, url: route.url, guard })
   })
 }

@@ -5,6 +5,8 @@ import type { PurchaseTables } from './tables/purchase'
 import type { QuestionTables } from './tables/questions'
 import type { PaperTables } from './tables/papers'
 import type { MyLearningTables } from './tables/myLearning'
+import type { DevOutboxTables } from './tables/devOutbox'
+import type { RateLimitTables } from './tables/rateLimits'
 import type { RoomTables } from './tables/rooms'
 
 /** Every table of the database; each area adds its own table interfaces here. */
@@ -15,4 +17,6 @@ export type Database = FrameTables &
   QuestionTables &
   MyLearningTables &
   PaperTables &
+  DevOutboxTables &
+  RateLimitTables &
   RoomTables

@@ -195,7 +195,7 @@ function casesFor(route: RegisteredRoute): Case[] {
   if (method === 'GET') {
     cases.push({ name: 'a NUL in an extra query field', request: { method, url: address + '?zz=a%00b', headers }, status: NUL_REFUSAL })
   } else {
-    const upload = url === '/api/common/upload'
+    const upload = url === '/api/common/upload' || url === '/addons/exam/common/upload'
     whole('a NUL in an extra field', 'application/json', JSON.stringify({ ...body, zz: 'a\u0000b' }), upload ? undefined : NUL_REFUSAL)
     whole('a NUL in a field name', 'application/json', JSON.stringify({ ...body, 'z\u0000z': 1 }), upload ? undefined : NUL_REFUSAL)
     whole('a NUL in a form field', 'application/x-www-form-urlencoded', 'zz=a%00b', upload ? undefined : NUL_REFUSAL)
@@ -216,11 +216,14 @@ const fiveMegabyteForm = Buffer.concat([
   Buffer.from('\r\n--b--\r\n'),
 ])
 
-/** Every row of every table, so a case that changed anything shows. */
+// the rate limits count every call, refused ones too, as they should
+const COUNTERS = new Set(['rate_limit_windows'])
+
+/** Every row of every table but the counters, so a case that changed anything shows. */
 async function everyRow(): Promise<Record<string, string[]>> {
   const tables = await app.db.introspection.getTables()
   const rows: Record<string, string[]> = {}
-  for (const table of tables) {
+  for (const table of tables.filter((t) => !COUNTERS.has(t.name))) {
     const all = await sql`select * from ${sql.table(table.name)}`.execute(app.db)
     rows[table.name] = all.rows.map((row) => JSON.stringify(row)).sort()
   }

@@ -38,6 +38,16 @@ describe('/dev/* answers only this machine', () => {
     }
   })
 
+  // the router decodes percent escapes before it matches, so these reach the dev routes as well
+  test.each(['/%64ev/sms.json', '/de%76/sms.json', '/%64%65%76/sms', '/dev/sms%2Ejson', '/%64ev/payment/order?prepayid=x'])(
+    '%s, the address spelt otherwise, is refused to the network too',
+    async (url) => {
+      const reply = await app.inject({ method: 'GET', url, remoteAddress: '192.168.1.20' })
+      expect([403, 404]).toContain(reply.statusCode)
+      expect(reply.body).not.toMatch(/"code":"\d{6}"|<td class="code">/)
+    },
+  )
+
   test('the rest of the site answers the network as usual', async () => {
     const reply = await app.inject({ method: 'POST', url: '/addons/exam/common/index', remoteAddress: '192.168.1.20' })
     expect(reply.statusCode).toBe(200)

@@ -14,10 +14,15 @@ export function isLoopbackClient(request: FastifyRequest): boolean {
   return LOOPBACK.test(request.socket.remoteAddress ?? '')
 }
 
-/** Refuses `/dev/*` to every client but this machine, whatever address the server listens on. */
+const isDevPath = (path: string) => path === '/dev' || path.startsWith('/dev/')
+
+/**
+ * Refuses `/dev/*` to every client but this machine, whatever address the server listens on. The route the router
+ * matched decides, not the address as sent: the router decodes `/%64ev/sms.json` to the SMS outbox.
+ */
 export function registerDevGuard(app: FastifyInstance) {
   app.addHook('onRequest', async (request) => {
-    if ((request.url === '/dev' || request.url.startsWith('/dev/')) && !isLoopbackClient(request))
+    if ((isDevPath(request.url) || isDevPath(request.routeOptions.url ?? '')) && !isLoopbackClient(request))
       throw new ApiError(403, '开发工具仅限本机访问')
   })
 }

@@ -3,13 +3,22 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
 // query names whose values are secrets or one-time codes
 const secretParams = /^(token|code|captcha|password|openid)$/i
 
-/** The request's path with secret query values masked, for the log. */
-export function loggableUrl(url: string): string {
+// the grant segment of a signed media, material or live address, also when no route matched the rest
+const grantSegment = /^(\/oss\/(?:media|material|live)\/)[^/]+/i
+
+/**
+ * The request's address for the log: secret query values masked, and the path's grant (the `token` segment of a
+ * signed media, material or live address, which plays for hours to whoever holds it) as well.
+ */
+export function loggableUrl(url: string, pathGrant?: unknown): string {
   const q = url.indexOf('?')
-  if (q < 0) return url
+  const path = q < 0 ? url : url.slice(0, q)
+  const named = typeof pathGrant === 'string' && pathGrant !== '' ? path.split(pathGrant).join('***') : path
+  const shownPath = named.replace(grantSegment, '$1***')
+  if (q < 0) return shownPath
   const params = new URLSearchParams(url.slice(q + 1))
   for (const name of [...params.keys()]) if (secretParams.test(name)) params.set(name, '***')
-  return `${url.slice(0, q)}?${params.toString()}`
+  return `${shownPath}?${params.toString()}`
 }
 
 export function loggerOptions(level: string) {
@@ -34,7 +43,8 @@ export function loggerOptions(level: string) {
     },
     serializers: {
       req(request: FastifyRequest) {
-        return { method: request.method, url: loggableUrl(request.url), remoteAddress: request.ip }
+        const grant = (request.params as Record<string, unknown> | undefined)?.token
+        return { method: request.method, url: loggableUrl(request.url, grant), remoteAddress: request.ip }
       },
     },
   }

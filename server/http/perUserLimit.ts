@@ -1,7 +1,10 @@
 import type { FastifyRequest } from 'fastify'
+import { countCall } from '../repositories/rateLimitWindows'
 import { ApiError } from './errors'
 
 export interface PerUserLimitOptions {
+  /** the limit's own name: routes given the same name share one count; by default the route's method and address */
+  name?: string
   /** calls allowed per window */
   max: number
   windowMs: number
@@ -9,26 +12,17 @@ export interface PerUserLimitOptions {
   now?: () => number
 }
 
-// windows of users who stopped calling are dropped once this many are kept
-const SWEEP_AT = 10_000
-
 /**
  * A preHandler, placed after `requireUser`, that refuses a logged-in user's calls beyond `max` per window with a
- * 429. Counts are kept per server instance; several instances each allow `max`.
+ * 429. Counts are kept in the database (`rate_limit_windows`), so every instance on it counts the same student's
+ * calls together.
  */
-export function perUserLimit({ max, windowMs, now = Date.now }: PerUserLimitOptions) {
-  const windows = new Map<number, { start: number; count: number }>()
+export function perUserLimit({ name, max, windowMs, now = Date.now }: PerUserLimitOptions) {
   return async (request: FastifyRequest) => {
     const userId = request.user?.id
     if (userId === undefined) return
-    const t = now()
-    if (windows.size >= SWEEP_AT) for (const [id, w] of windows) if (t - w.start >= windowMs) windows.delete(id)
-    const w = windows.get(userId)
-    if (!w || t - w.start >= windowMs) {
-      windows.set(userId, { start: t, count: 1 })
-      return
-    }
-    w.count += 1
-    if (w.count > max) throw new ApiError(429, '请求过于频繁，请稍后再试')
+    const limit = name ?? `${request.routeOptions.method} ${request.routeOptions.url}`
+    const { hits } = await countCall(request.server.db, `user ${limit} ${userId}`, windowMs, now())
+    if (hits > max) throw new ApiError(429, '请求过于频繁，请稍后再试')
   }
 }

@@ -1,9 +1,10 @@
-// Per-client limits on the costly routes (codes sent, codes checked, WeChat bindings, uploads). Counters live in
-// this process's memory: each server instance counts on its own, and a restart forgets them.
+// Per-client limits on the costly routes (codes sent, codes checked, WeChat bindings, uploads). Counters live in the
+// database, so every instance on it counts a client's calls together and a restart forgets none.
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyContextConfig, FastifyInstance } from 'fastify'
 import type { RateLimit } from '../config'
 import { ApiError } from './errors'
+import { databaseRateLimitStore } from './rateLimitStore'
 
 /** "请求过于频繁，请3分钟后再试": how long until the client may try again, in the largest whole unit. */
 export function tooManyMessage(retryAfterMs: number): string {
@@ -21,6 +22,7 @@ export function rateLimited(limit: RateLimit): FastifyContextConfig {
 export async function registerRateLimits(app: FastifyInstance) {
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(app.db),
     // the refusal goes out through the error handler, in the envelope of the route's channel
     errorResponseBuilder: (_request, context) => new ApiError(429, tooManyMessage(context.ttl)),
   })

@@ -67,6 +67,41 @@ describe('security headers', () => {
     expect(reply.headers['content-type']).toBe('image/png')
   })
 
+  test('the rest of the set: no referrer (a signed media address never leaves in a Referer), HTTPS only, same-origin isolation', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/addons/exam/common/index' })
+    expect(reply.headers).toMatchObject({
+      'referrer-policy': 'no-referrer',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+      'x-permitted-cross-domain-policies': 'none',
+    })
+  })
+
+  // what the policy keeps out of server HTML that the client's cleaner lets through
+  test.each([
+    ['a <style> element', 'style-src', "'self'"],
+    ['a picture from elsewhere', 'img-src', "'self' data: blob:"],
+    ['a form posting elsewhere', 'form-action', "'self'"],
+    ['a frame of another site', 'frame-src', "'self' blob:"],
+  ])('%s is refused by %s', async (_name, directive, sources) => {
+    const policy = String((await app.inject({ method: 'GET', url: '/pages/index/index' })).headers['content-security-policy'])
+    expect(policy.split(';')).toContain(`${directive} ${sources}`)
+  })
+
+  test('another origin gets no grant to read replies: no CORS headers, also on a preflight', async () => {
+    const origin = 'https://elsewhere.example'
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/user/index',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token' },
+    })
+    const call = await app.inject({ method: 'POST', url: '/addons/exam/common/index', headers: { origin } })
+    for (const reply of [preflight, call]) {
+      expect(Object.keys(reply.headers).filter((name) => name.startsWith('access-control-'))).toEqual([])
+    }
+  })
+
   test('the dev SMS page may style itself and nothing more', async () => {
     const reply = await app.inject({ method: 'GET', url: '/dev/sms' })
     expect(reply.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")

@@ -1,11 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type } from 'typebox'
 import type { ServerConfig } from '../config'
-import { isPrivatePath } from '../media/storage'
 import { faviconIco } from '../pictures/favicon'
 import { pageHtmlCache, readPagePreloads, START_ADDRESS } from './pagePreloads'
 
@@ -37,11 +36,11 @@ const notBuiltPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf
 <p>The client has not been built: run <code>npm run build</code> (or <code>npm start</code>) first.</p></body></html>`
 
 /** Where the fixed pictures (`imgurl`) live: committed next to the server, made by the pictures script. */
-export const fixedPictureDir = fileURLToPath(new URL('../static/img', import.meta.url))
+export const fixedPictureDir = resolve(dirname(fileURLToPath(import.meta.url)), '../static/img')
 
 /**
- * The built client (long cache for hashed assets), the page-address fallback to its index.html,
- * object storage under `ossPath` and the fixed pictures under /static/img/.
+ * The built client (long cache for hashed assets), the page-address fallback to its index.html and the fixed
+ * pictures under /static/img/. Object storage has routes of its own (`routes/oss.ts`).
  */
 export async function registerStatic(app: FastifyInstance, config: ServerConfig) {
   const publicDir = resolve(config.publicDir)
@@ -57,15 +56,6 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
     setHeaders(reply, path) {
       reply.header('cache-control', path.startsWith(resolve(publicDir, 'assets')) ? longCache : 'no-cache')
     },
-  })
-  await app.register(fastifyStatic, {
-    root: resolve(config.ossDir),
-    prefix: config.ossPath,
-    decorateReply: false,
-    index: false,
-    maxAge: '1h',
-    // paid content is reached only through signed grants
-    allowedPath: (path) => !isPrivatePath(path),
   })
   await app.register(fastifyStatic, { root: fixedPictureDir, prefix: '/static/img/', decorateReply: false, index: false, maxAge: '1d' })
 

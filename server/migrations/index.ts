@@ -12,6 +12,8 @@ import * as m009 from './009-my-learning'
 import * as m010 from './010-bank-lists'
 import * as m011 from './011-papers'
 import * as m012 from './012-rooms'
+import * as m014 from './014-dev-sms-outbox'
+import * as m014b from './014-rate-limit-windows'
 
 /** Every migration in order; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -27,6 +29,8 @@ export const migrations: Record<string, Migration> = {
   '010-bank-lists': m010,
   '011-papers': m011,
   '012-rooms': m012,
+  '014-dev-sms-outbox': m014,
+  '014-rate-limit-windows': m014b,
 }
 
 export class MigrationError extends Error {}

@@ -65,6 +65,8 @@ export async function useCode(db: Kysely<Database>, id: string, now: number, max
   return Number(result.numUpdatedRows) === 1
 }
 
+/** Every code of the mobile goes, the dev outbox's copies too. */
 export async function deleteCodesOf(db: Kysely<Database>, mobile: string): Promise<void> {
   await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute()
+  await db.deleteFrom('dev_sms_outbox').where('mobile', '=', mobile).execute()
 }

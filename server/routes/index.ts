@@ -28,6 +28,7 @@ import { liveRoutes } from './live'
 import { myLearningRoutes } from './site/my-learning'
 import { timetableRoutes } from './site/timetable'
 import { devCombinationRoutes } from './dev/combination'
+import { ossRoutes } from './oss'
 
 /** Every route plugin; each area adds its own line. */
 export const routes: FastifyPluginAsync = async (app) => {
@@ -44,6 +45,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   await app.register(lessonRoutes)
   await app.register(paymentRoutes)
   await app.register(mediaRoutes)
+  await app.register(ossRoutes)
   await app.register(liveRoutes)
   await app.register(combinationDetailRoutes)
   await app.register(teacherDetailRoutes)

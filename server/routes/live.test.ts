@@ -1,3 +1,4 @@
+import { relative } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { LIVE_SHOWCASE } from '../seed/liveSchedule'
@@ -151,5 +152,28 @@ describe('the live stream', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 5 * 3600 * 1000)
     expect((await playlist(address)).statusCode).toBe(403)
+  })
+})
+
+describe('object storage named by a relative path', () => {
+  test('the live stream plays from it, as `npm start` runs with data/oss', async () => {
+    const local = await buildTestApp({ config: { ossDir: relative(process.cwd(), app.config.ossDir) } })
+    try {
+      const start = now() - 60
+      await local.db
+        .updateTable('lessons')
+        .set({ starttime: start, endtime: start + 3600 })
+        .where('id', '=', FREE)
+        .execute()
+      const token = await loginAs(local)
+      const page = (
+        await local.inject({ method: 'POST', url: '/api/livecontrol/getData', payload: { id: FREE }, headers: { token } })
+      ).json()
+      const reply = await local.inject({ method: 'GET', url: page.data.play_url })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.body).toContain('#EXTINF')
+    } finally {
+      await local.close()
+    }
   })
 })

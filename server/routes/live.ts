@@ -17,7 +17,8 @@ const text = 'text/plain; charset=utf-8'
  * the segments of that medium, which the player then fetches from the lesson media route with the same grant.
  */
 export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const mediaRoot = lessonMediaRoot(app.config.ossDir)
+  // absolute, so the containment check below holds for a relative OSS_DIR (data/oss) too
+  const mediaRoot = resolve(lessonMediaRoot(app.config.ossDir))
   app.get(
     `${app.config.ossPath}live/:token/${LIVE_PLAYLIST}`,
     { schema: { hide: true, params: Type.Object({ token: Type.String({ maxLength: 200 }) }) } },

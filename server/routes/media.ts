@@ -10,6 +10,7 @@ import { lessonMediaRoot } from '../media/storage'
 import { LineText } from '../http/schemas'
 import { lessonById, materialById } from '../repositories/lessons'
 import { nowSeconds } from '../db/database'
+import { sendStored } from '../storage/send'
 
 const GrantParams = { hide: true, params: Type.Object({ token: LineText(200), file: LineText(100) }) }
 
@@ -55,6 +56,7 @@ async function openedFiles(folder: string, entry: string, scope: MediaScope): Pr
 /**
  * Lesson media and course materials behind signed, expiring addresses. A media grant opens only its own medium
  * (a file, or a playlist and what it names); a trial grant gets the playlist cut after its first 30 seconds.
+ * Lesson media live in the local folder (`OSS_DIR/media`); materials in the object storage (`app.storage`).
  */
 export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const mediaRoot = lessonMediaRoot(app.config.ossDir)
@@ -81,7 +83,9 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (grant === null) return refuse(reply, 403)
     const material = await materialById(app.db, grant.materialId)
     if (!material || material.url.split('/').pop() !== file) return refuse(reply, 404)
-    if (inside(app.config.ossDir, material.url) === null) return refuse(reply, 404)
-    return reply.header('cache-control', 'private, max-age=3600').sendFile(material.url, resolve(app.config.ossDir))
+    // streamed through here, whichever storage holds it, so the grant is checked at every request
+    const object = await app.storage.get(material.url)
+    if (!object) return refuse(reply, 404)
+    return sendStored(request, reply, material.url, object, 'private, max-age=3600')
   })
 }

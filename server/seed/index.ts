@@ -1,11 +1,13 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { localFolderStorage } from '../storage/localFolder'
+import type { ObjectStorage } from '../storage/objectStorage'
 import { seedFrame } from './frame'
 import { seedAccount } from './account'
 import { seedCatalogue } from './catalogue'
 import { seedPurchase } from './purchase'
 import { seedLiveSchedule } from './liveSchedule'
-import { usePictureDir } from './pictures'
+import { storePictures, usePictureDir } from './pictures'
 import { seedQuestionBank } from './questions'
 import { seedPapersArea } from './papers'
 import { seedClassTimes } from './classTimes'
@@ -27,8 +29,10 @@ export const seeds: Array<[name: string, seed: AreaSeed]> = [
 ]
 
 export interface SeedOptions {
-  /** Folder the seeds write their pictures into; null writes none (tests). */
+  /** The local object-storage folder: lesson media are linked there; null writes no file at all (tests). */
   ossDir: string | null
+  /** Where the generated pictures and materials go; the folder `ossDir` when absent. */
+  storage?: ObjectStorage
   /** the password of the demo exam rooms that ask for one, set when they are first made (none known when absent) */
   demoRoomPassword?: string | null
 }
@@ -36,4 +40,5 @@ export interface SeedOptions {
 export async function seed(db: Kysely<Database>, options: SeedOptions = { ossDir: null }): Promise<void> {
   usePictureDir(options.ossDir)
   for (const [, run] of seeds) await run(db, options)
+  if (options.ossDir !== null) await storePictures(options.storage ?? localFolderStorage(options.ossDir))
 }

@@ -1,13 +1,14 @@
 // Every seeded lesson gets its media in a folder of its own, so that a grant for one lesson opens nothing of
 // another's. The files are the committed sample, linked rather than copied.
 import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { PRIVATE_FOLDERS } from '../media/storage'
 import { placeFile } from './pictures'
 
-const sampleDir = fileURLToPath(new URL('../media/sample/', import.meta.url))
+const sampleDir = join(dirname(fileURLToPath(import.meta.url)), '../media/sample')
 const MEDIA = PRIVATE_FOLDERS[0]
 
 export type SampleKind = 'hls' | 'mp4'
@@ -19,8 +20,8 @@ const hlsFiles = () => readdirSync(sampleDir).filter((name) => name === 'index.m
 /** The lesson medium's path below the media folder, e.g. "lesson-1012/index.m3u8"; writes the folder when seeding files. */
 export function lessonSample(lessonId: number, kind: SampleKind): string {
   const folder = `lesson-${lessonId}`
-  if (kind === 'mp4') placeFile(`${MEDIA}/${folder}/${ENTRY.mp4}`, sampleDir + 'sample.mp4')
-  else for (const name of hlsFiles()) placeFile(`${MEDIA}/${folder}/${name}`, sampleDir + name)
+  if (kind === 'mp4') placeFile(`${MEDIA}/${folder}/${ENTRY.mp4}`, join(sampleDir, 'sample.mp4'))
+  else for (const name of hlsFiles()) placeFile(`${MEDIA}/${folder}/${name}`, join(sampleDir, name))
   return `${folder}/${ENTRY[kind]}`
 }
 

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Canvas, circle, hex, line, roundRect } from '../pictures/canvas'
 import { encodePng } from '../pictures/png'
@@ -48,7 +49,7 @@ export function mindMapPng(width = 800, height = 600): Buffer {
   return encodePng(width, height, c.pixels)
 }
 
-const sampleJpg = fileURLToPath(new URL('../media/sample/material.jpg', import.meta.url))
+const sampleJpg = resolve(dirname(fileURLToPath(import.meta.url)), '../media/sample/material.jpg')
 
 /** The material files every seeded course points at, written once into the object storage. */
 export function writeMaterialFiles() {

@@ -2,19 +2,25 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, expect, test } from 'vitest'
-import { coverLines, coverSvg, makeCover, startPicturePath, usePictureDir, writeFramePictures } from './pictures'
+import { localFolderStorage } from '../storage/localFolder'
+import { coverLines, coverSvg, makeCover, startPicturePath, storePictures, usePictureDir, writeFramePictures } from './pictures'
 
 afterEach(() => usePictureDir(null))
 
-test('a cover is written once and its path depends only on name and hue', () => {
+test('a cover is written once and its path depends only on name and hue', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'brantova-oss-'))
+  const storage = localFolderStorage(dir)
   usePictureDir(dir)
   const path = makeCover('考研政治精品全程班', 210)
   expect(path).toMatch(/^cover\/[0-9a-f]{16}\.svg$/)
   expect(makeCover('考研政治精品全程班', 210)).toBe(path)
   expect(makeCover('考研政治精品全程班', 30)).not.toBe(path)
+  expect(await storePictures(storage)).toBe(2)
+  expect(readFileSync(join(dir, path), 'utf8')).toContain('<svg')
+  // a picture already there (an operator's own) is left as it is
   writeFileSync(join(dir, path), 'kept')
   makeCover('考研政治精品全程班', 210)
+  expect(await storePictures(storage)).toBe(0)
   expect(readFileSync(join(dir, path), 'utf8')).toBe('kept')
 })
 
@@ -38,10 +44,11 @@ test.each([
 })
 
 // drawing the 750×1334 start picture in script takes seconds on a busy machine
-test('the frame pictures are real PNG files', () => {
+test('the frame pictures are real PNG files', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'brantova-oss-'))
   usePictureDir(dir)
   writeFramePictures()
+  await storePictures(localFolderStorage(dir))
   const start = readFileSync(join(dir, startPicturePath))
   expect(start.subarray(1, 4).toString()).toBe('PNG')
   expect(start.readUInt32BE(16)).toBe(750)

@@ -1,32 +1,56 @@
 import { createHash } from 'node:crypto'
-import { existsSync, linkSync, mkdirSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs'
+import { existsSync, linkSync, mkdirSync, symlinkSync, unlinkSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { avatarPlaceholderPng, imagePlaceholderPng } from '../pictures/placeholders'
 import { startPicturePng } from '../pictures/startPicture'
+import { contentTypeOf, type ObjectStorage } from '../storage/objectStorage'
 
-// Where seeds write their pictures; null makes them compute paths only (tests).
+// Where seeds link lesson media (always the local folder); null links none (tests).
 let pictureDir: string | null = null
+// The pictures the seeds asked for since the folder was set, stored by storePictures; null keeps no list (tests).
+let wanted: Map<string, () => Buffer | string> | null = null
 
-/** Sets the object-storage folder that seeds write pictures into (null: write nothing). */
+/**
+ * Sets the object-storage folder that seeds link lesson media into, and starts a list of the pictures they ask for
+ * (null: neither, the seeds only compute paths).
+ */
 export function usePictureDir(dir: string | null) {
   pictureDir = dir
+  wanted = dir === null ? null : new Map()
 }
 
-/** Writes a picture into the object-storage folder unless it is there already; returns its relative path. */
+/** Asks for a picture at `relativePath` of the object storage (see storePictures); returns the path. */
 export function writePicture(relativePath: string, make: () => Buffer | string): string {
-  if (pictureDir !== null) {
-    const file = join(pictureDir, relativePath)
-    if (!existsSync(file)) {
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, make())
-    }
-  }
+  if (wanted !== null && !wanted.has(relativePath)) wanted.set(relativePath, make)
   return relativePath
 }
 
+const STORE_AT_ONCE = 8
+
 /**
- * Puts a committed file at `relativePath` of the object storage unless it is there already, as a hard link (no
- * copy of the bytes) or, across file systems, a symbolic link; returns the path.
+ * Writes the pictures asked for since the folder was set into `storage`, each unless it is there already (an
+ * operator's replacement stays), a few at a time; returns how many it wrote.
+ */
+export async function storePictures(storage: ObjectStorage): Promise<number> {
+  const pending = [...(wanted ?? [])]
+  wanted?.clear()
+  let written = 0
+  const worker = async () => {
+    for (let item = pending.shift(); item; item = pending.shift()) {
+      const [key, make] = item
+      if (await storage.has(key)) continue
+      const body = make()
+      await storage.put(key, typeof body === 'string' ? Buffer.from(body) : body, contentTypeOf(key))
+      written += 1
+    }
+  }
+  await Promise.all(Array.from({ length: STORE_AT_ONCE }, worker))
+  return written
+}
+
+/**
+ * Puts a committed file at `relativePath` of the local object-storage folder unless it is there already, as a hard
+ * link (no copy of the bytes) or, across file systems, a symbolic link; returns the path.
  */
 export function placeFile(relativePath: string, source: string): string {
   if (pictureDir !== null) {

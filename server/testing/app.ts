@@ -15,6 +15,7 @@ import { migrateToLatest } from '../migrations'
 import { seed } from '../seed'
 import { writeSeededLessonFolders } from '../seed/lessonMedia'
 import { usePictureDir } from '../seed/pictures'
+import type { ObjectStorage } from '../storage'
 
 export interface TestAppOptions {
   config?: Partial<ServerConfig>
@@ -24,6 +25,8 @@ export interface TestAppOptions {
   logLines?: string[]
   /** Writes the seeded lessons' media folders into an object-storage folder of the app's own, removed on close. */
   lessonMedia?: boolean
+  /** Object storage in place of the folder of the settings (the app closes it). */
+  storage?: ObjectStorage
 }
 
 // PostgreSQL runs share one schema per test file; each buildTestApp empties it first
@@ -96,6 +99,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<Fastif
   const app = await buildApp({
     db,
     config: testConfig({ ...options.config, ...(ossDir ? { ossDir } : {}) }),
+    ...(options.storage ? { storage: options.storage } : {}),
     ...(lines ? { logger: 'debug', logStream: { write: (line: string) => void lines.push(line) } } : {}),
   })
   app.addHook('onClose', async () => {

@@ -46,9 +46,11 @@ export function parseLogin(data: unknown): LoginInfo | null {
   return token === '' ? null : { token, openid: text(info.openid) }
 }
 
+/** null when it is no document: neither a title nor a text */
 export function parseDocument(data: unknown): DocumentData | null {
   if (!isObject(data)) return null
-  return { title: text(data.title), content: text(data.content) }
+  const doc = { title: text(data.title), content: text(data.content) }
+  return doc.title === '' && doc.content === '' ? null : doc
 }
 
 function mapped<T>(reply: SiteReply<unknown>, parse: (data: unknown) => T | null): SiteReply<T | null> {

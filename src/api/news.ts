@@ -38,9 +38,11 @@ function parseNewsItem(raw: Raw): NewsItem | null {
   return { id: newsId, title: text(raw.title), createtime: text(raw.createtime), view: num(raw.view), image: text(raw.image) }
 }
 
+/** null when it is no article: neither a title nor a text */
 export function parseArticle(data: unknown): NewsArticle | null {
   if (!isObject(data)) return null
-  return { title: text(data.title), createtime: text(data.createtime), content: text(data.content), image: text(data.image) }
+  const article = { title: text(data.title), createtime: text(data.createtime), content: text(data.content), image: text(data.image) }
+  return article.title === '' && article.content === '' ? null : article
 }
 
 export async function fetchNewsClasses(): Promise<NewsClass[] | null> {

@@ -1,5 +1,5 @@
 // Paper, grade and ranking records of the exam channel, each reply read once here.
-import { isObject, listOf, num, text, type Raw } from './records'
+import { flag, isObject, listOf, num, text, type Raw } from './records'
 import { parseQuestion, type Question } from './questions'
 
 /** A paper as the lists and the paper page read it. */
@@ -43,7 +43,7 @@ export interface ExamPage<T> {
 export function parseExamPage<T>(data: unknown, parse: (raw: Raw) => T | null): ExamPage<T> | null {
   const page = isObject(data) ? data.list : undefined
   if (!isObject(page)) return null
-  return { data: listOf(page.data, parse), has_more: page.has_more === true || page.has_more === 1, current_page: num(page.current_page) }
+  return { data: listOf(page.data, parse), has_more: flag(page.has_more), current_page: num(page.current_page) }
 }
 
 /** `data` of `paper/getExamQuestion`. */
@@ -89,10 +89,6 @@ export interface GradeReply {
   late: boolean
 }
 
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1'
-}
-
 export function parseGradeReply(body: Raw): GradeReply {
   return {
     score: num(body.score),
@@ -104,7 +100,7 @@ export function parseGradeReply(body: Raw): GradeReply {
     error_count: num(body.error_count),
     error_ids: text(body.error_ids),
     msg: text(body.msg),
-    late: body.late === true,
+    late: flag(body.late),
   }
 }
 

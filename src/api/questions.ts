@@ -3,7 +3,7 @@ import { buildUrl } from '@/platform'
 import type { ExamReply } from '@/common/js/exam'
 import type { PageContext } from '@/common/js/pageContext'
 import { isChoiceKind } from '@/common/js/judge'
-import { isObject, listOf, num, text, type Raw } from './records'
+import { flag, isObject, listOf, num, text, type Raw } from './records'
 
 export interface QuestionOption {
   key: string
@@ -71,10 +71,6 @@ export interface Question {
   is_answered?: boolean
   user_answers?: string[] | string
   show_full?: boolean
-}
-
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1'
 }
 
 function answerOf(kind: string, raw: unknown): QuestionAnswer {

@@ -16,6 +16,11 @@ export function num(value: unknown, fallback = 0): number {
   return fallback
 }
 
+/** A yes/no as servers write it: true, 1 or "1" is yes, anything else no. */
+export function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1'
+}
+
 export function text(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)

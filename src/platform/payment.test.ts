@@ -28,4 +28,11 @@ describe('payment stand-in', () => {
     net.on('GET', '/dev/payment/order', { body: order }).on('POST', '/dev/payment/confirm', { body: { code: 0, msg: 'no' } })
     await expect(requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'P1' } })).rejects.toBeInstanceOf(PaymentFailure)
   })
+
+  test('a site without the stand-in (a server outside dev mode answers 404) is a failed payment, and nothing is confirmed', async () => {
+    configurePaymentStandIn({ base: '' })
+    net.on('GET', '/dev/payment/order', { status: 404, body: { code: 0, msg: '接口不存在', data: null } })
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'P1' } })).rejects.toBeInstanceOf(PaymentFailure)
+    expect(net.callsTo('/dev/payment/confirm')).toEqual([])
+  })
 })

@@ -6,15 +6,15 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 
 const Outbox = Type.Array(Type.Object({ mobile: Type.String(), event: Type.String(), code: Type.String(), sentAt: Type.Integer() }))
 
-/** Dev mode only: the codes the dev sender "sent", newest first, for people and browser tests. */
+/** Dev mode only: the codes the dev sender "sent" (through any instance), newest first, for people and browser tests. */
 export const devSmsRoutes: FastifyPluginAsyncTypebox<{ outbox: DevSmsSender }> = async (app, { outbox }) => {
-  app.get('/dev/sms.json', { schema: { querystring: Type.Object({}), response: { 200: Outbox } } }, async () => outbox.outbox)
+  app.get('/dev/sms.json', { schema: { querystring: Type.Object({}), response: { 200: Outbox } } }, () => outbox.outbox())
 
   app.get(
     '/dev/sms',
     { schema: { querystring: Type.Object({}), response: { 200: { content: { 'text/html': { schema: Type.String() } } } } } },
     async (_request, reply) => {
-      const rows = outbox.outbox
+      const rows = (await outbox.outbox())
         .map(
           (m) =>
             `<tr data-mobile="${escapeHtml(m.mobile)}" data-event="${escapeHtml(m.event)}"><td>${escapeHtml(m.mobile)}</td><td>${escapeHtml(m.event)}</td>` +

@@ -15,7 +15,7 @@ const RankBody = Type.Object({ paper_id: Id })
 
 export const examGradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // a ranking reads every grade of a paper
-  const rankLimit = perUserLimit({ max: 60, windowMs: 60_000 })
+  const rankLimit = perUserLimit({ name: 'grade rank', max: 60, windowMs: 60_000 })
 
   // reads that list grades first grade what ran out without a hand-in, so a list never misses such an attempt
   app.post('/addons/exam/grade/index', { preHandler: app.requireUser, schema: { body: Type.Optional(ListBody) } }, async (request) => {

@@ -48,9 +48,9 @@ function checkAnswers(questions: AnswersBody): void {
 
 export const examPaperRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // dealing, grading and saving each cost a few queries; a client gone wrong must not repeat them without end
-  const dealLimit = perUserLimit({ max: 30, windowMs: 60_000 })
-  const handInLimit = perUserLimit({ max: 30, windowMs: 60_000 })
-  const saveLimit = perUserLimit({ max: 40, windowMs: 60_000 })
+  const dealLimit = perUserLimit({ name: 'paper deal', max: 30, windowMs: 60_000 })
+  const handInLimit = perUserLimit({ name: 'paper hand-in', max: 30, windowMs: 60_000 })
+  const saveLimit = perUserLimit({ name: 'paper save', max: 40, windowMs: 60_000 })
 
   app.post('/addons/exam/paper/index', { schema: { body: Type.Optional(ListBody) } }, async (request) => {
     const body = request.body ?? {}

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { buildApp } from '../../app'
+import { testConfig } from '../../config'
+import { recentDevSms, recordDevSms } from '../../repositories/devSmsOutbox'
 import { buildTestApp, loginAs } from '../../testing/app'
 
 let app: FastifyInstance
@@ -11,8 +14,8 @@ const send = (mobile: string, event = 'mobilelogin', token?: string) =>
 const login = (mobile: string, captcha: string) =>
   app.inject({ method: 'POST', url: '/api/user/mobilelogin', payload: { mobile, captcha } })
 
-async function lastCode(mobile: string): Promise<string> {
-  const outbox = (await app.inject({ method: 'GET', url: '/dev/sms.json' })).json() as { mobile: string; code: string }[]
+async function lastCode(mobile: string, through: FastifyInstance = app): Promise<string> {
+  const outbox = (await through.inject({ method: 'GET', url: '/dev/sms.json' })).json() as { mobile: string; code: string }[]
   const message = outbox.find((m) => m.mobile === mobile)
   if (!message) throw new Error('no code sent to ' + mobile)
   return message.code
@@ -180,5 +183,57 @@ describe('POST /api/user/mobilelogin', () => {
 
   test("an empty mobile gets the server's own message", async () => {
     expect((await login('', '123456')).json()).toMatchObject({ code: 0, msg: '手机号格式不正确' })
+  })
+})
+
+describe('several instances on one database', () => {
+  let other: FastifyInstance
+  beforeEach(async () => {
+    other = await buildApp({ db: app.db, config: testConfig() })
+  })
+  afterEach(() => other.close())
+
+  const loginThrough = (through: FastifyInstance, mobile: string, captcha: string) =>
+    through.inject({ method: 'POST', url: '/api/user/mobilelogin', payload: { mobile, captcha } })
+
+  test("a code sent through one instance is in the other's dev outbox and logs in there", async () => {
+    const mobile = newMobile()
+    await send(mobile)
+    const code = await lastCode(mobile, other)
+    expect((await other.inject({ method: 'GET', url: '/dev/sms' })).body).toContain(code)
+    expect((await loginThrough(other, mobile, code)).json()).toMatchObject({ code: 1, msg: '登录成功' })
+  })
+
+  test('wrong tries count across instances: three on one and two on the other kill the code on both', async () => {
+    const mobile = newMobile()
+    await send(mobile)
+    const code = await lastCode(mobile)
+    for (const through of [app, app, app, other, other]) expect((await loginThrough(through, mobile, wrongCode(code))).json().code).toBe(0)
+    for (const through of [app, other])
+      expect((await loginThrough(through, mobile, code)).json()).toMatchObject({ msg: '验证码已失效，请重新获取' })
+  })
+
+  test('an instance with another MEDIA_SECRET refuses the codes the first sent, which is why they must share it', async () => {
+    const stranger = await buildApp({ db: app.db, config: testConfig({ mediaSecret: 'another-media-secret-9876543210' }) })
+    try {
+      const mobile = newMobile()
+      await send(mobile)
+      expect((await loginThrough(stranger, mobile, await lastCode(mobile, stranger))).json()).toMatchObject({ msg: '验证码不正确' })
+    } finally {
+      await stranger.close()
+    }
+  })
+
+  test('the outbox keeps the newest 50 codes, newest first', async () => {
+    for (let i = 1; i <= 53; i++)
+      await recordDevSms(
+        app.db,
+        { mobile: `1390000${String(i).padStart(4, '0')}`, event: 'mobilelogin', code: String(i).padStart(6, '0'), sentAt: i },
+        50,
+      )
+    const kept = await recentDevSms(app.db, 100)
+    expect(kept).toHaveLength(50)
+    expect(kept[0]).toEqual({ mobile: '13900000053', event: 'mobilelogin', code: '000053', sentAt: 53 })
+    expect(kept.at(-1)?.code).toBe('000004')
   })
 })

@@ -182,3 +182,43 @@ describe('POST /api/common/upload', () => {
     expect(await storedFiles()).toEqual([])
   })
 })
+
+describe('POST /addons/exam/common/upload', () => {
+  const examUpload = (file: Parameters<typeof multipart>[0], headers: Record<string, string>) => {
+    const body = multipart(file, {})
+    return app.inject({
+      method: 'POST',
+      url: '/addons/exam/common/upload',
+      payload: body.payload,
+      headers: { ...body.headers, ...headers },
+    })
+  }
+
+  test('stores a picture as the site upload does and answers in the exam envelope', async () => {
+    const token = await loginAs(app)
+    const reply = await examUpload({ name: 'a.jpg', type: 'image/jpeg', data: JPEG }, { token })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toMatchObject({
+      code: 1,
+      msg: '上传成功',
+      data: { url: expect.stringMatching(/^uploads\/\d{6}\/[0-9a-f]{32}\.jpg$/) },
+    })
+    const [file] = await storedFiles()
+    expect(await readFile(file!)).toEqual(JPEG)
+    // and the picture is served back from object storage
+    const served = await app.inject({ method: 'GET', url: reply.json().data.fullurl })
+    expect(served.rawPayload).toEqual(JPEG)
+    expect(served.headers['content-type']).toBe('image/jpeg')
+  })
+
+  test.each([
+    ['no token', {}, 401, { message: '请先登录' }],
+    ['a script named as a picture', 'token', 200, { code: 0, msg: '只能上传PNG、JPEG、GIF或WEBP图片', data: null }],
+  ])('refuses %s and stores nothing', async (_name, auth, status, body) => {
+    const headers: Record<string, string> = auth === 'token' ? { token: await loginAs(app) } : {}
+    const reply = await examUpload({ name: 'a.png', type: 'image/png', data: auth === 'token' ? Buffer.from('<script>') : PNG }, headers)
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toEqual(body)
+    expect(await storedFiles()).toEqual([])
+  })
+})

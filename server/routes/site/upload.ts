@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import { fail, ok, SiteEnvelope } from '../../http/envelope'
+import { examFail, examOk, ExamEnvelope, fail, ok, SiteEnvelope } from '../../http/envelope'
 import { acceptMultipart, readFileForm, type MultipartLimits } from '../../http/multipartForm'
 import { rateLimited } from '../../http/rateLimits'
 import { userForToken } from '../../auth/tokens'
@@ -15,36 +14,50 @@ export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024
 
 const pictureLimits: MultipartLimits = { fileBytes: MAX_UPLOAD_BYTES, tooLargeMessage: '图片不能超过2MB' }
 
+const Stored = Type.Object({ url: Type.String(), fullurl: Type.String() })
+
+type Outcome = { stored: { url: string; fullurl: string } } | { refused: string }
+
+/**
+ * Reads the picture of the sender's form, checks its bytes and puts it in object storage under a random name with
+ * the extension of the kind its bytes showed; a refused picture stores nothing.
+ */
+async function storePicture(app: FastifyInstance, request: FastifyRequest): Promise<Outcome> {
+  const { user, file } = await readFileForm(request, pictureLimits, (token) => userForToken(app.db, token))
+  if (!file || file.data.length === 0) return { refused: '请选择图片' }
+  const kind = sniffImage(file.data)
+  if (!kind) return { refused: '只能上传PNG、JPEG、GIF或WEBP图片' }
+  const now = new Date()
+  const month = `${now.getUTCFullYear()}${String(now.getUTCMonth() + 1).padStart(2, '0')}`
+  const path = `uploads/${month}/${randomBytes(16).toString('hex')}.${kind.ext}`
+  await app.storage.put(path, file.data, kind.mime)
+  await recordUpload(app.db, {
+    path,
+    user_id: user.id,
+    mime: kind.mime,
+    size: file.data.length,
+    created_at: Math.floor(now.getTime() / 1000),
+  })
+  return { stored: { url: path, fullurl: app.config.ossPath + path } }
+}
+
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // the only route that reads multipart; the picture form carries the token as a field, a header works as well
+  // the only routes that read multipart; the picture form carries the token as a field, a header works as well
   await acceptMultipart(app, pictureLimits)
+  const config = rateLimited(app.config.rateLimits.upload)
+
   app.post(
     '/api/common/upload',
-    {
-      config: rateLimited(app.config.rateLimits.upload),
-      schema: {
-        response: { 200: SiteEnvelope(Type.Union([Type.Object({ url: Type.String(), fullurl: Type.String() }), Type.Null()])) },
-      },
-    },
+    { config, schema: { response: { 200: SiteEnvelope(Type.Union([Stored, Type.Null()])) } } },
     async (request) => {
-      const { user, file } = await readFileForm(request, pictureLimits, (token) => userForToken(app.db, token))
-      if (!file || file.data.length === 0) return fail('请选择图片')
-      const kind = sniffImage(file.data)
-      if (!kind) return fail('只能上传PNG、JPEG、GIF或WEBP图片')
-      const now = new Date()
-      const month = `${now.getUTCFullYear()}${String(now.getUTCMonth() + 1).padStart(2, '0')}`
-      const path = `uploads/${month}/${randomBytes(16).toString('hex')}.${kind.ext}`
-      const target = join(app.config.ossDir, path)
-      await mkdir(dirname(target), { recursive: true })
-      await writeFile(target, file.data, { flag: 'wx' })
-      await recordUpload(app.db, {
-        path,
-        user_id: user.id,
-        mime: kind.mime,
-        size: file.data.length,
-        created_at: Math.floor(now.getTime() / 1000),
-      })
-      return ok({ url: path, fullurl: app.config.ossPath + path }, '上传成功')
+      const outcome = await storePicture(app, request)
+      return 'stored' in outcome ? ok(outcome.stored, '上传成功') : fail(outcome.refused)
     },
   )
+
+  // the exam channel's upload: the same pictures, in that channel's envelope
+  app.post('/addons/exam/common/upload', { config, schema: { response: { 200: ExamEnvelope(Stored) } } }, async (request) => {
+    const outcome = await storePicture(app, request)
+    return 'stored' in outcome ? examOk(outcome.stored, '上传成功') : examFail(outcome.refused)
+  })
 }

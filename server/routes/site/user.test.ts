@@ -198,6 +198,10 @@ describe('logout and cancellation', () => {
     for (const table of ['course_favourites', 'question_wrongs'] as const) {
       expect(await app.db.selectFrom(table).select('user_id').where('user_id', '=', account.id).execute()).toEqual([])
     }
+    // the codes of the number go, the dev outbox's copies too
+    for (const table of ['sms_codes', 'dev_sms_outbox'] as const) {
+      expect(await app.db.selectFrom(table).select('mobile').where('mobile', '=', mobile).execute()).toEqual([])
+    }
     const row = await app.db.selectFrom('users').selectAll().where('id', '=', account.id).executeTakeFirstOrThrow()
     expect(row).toMatchObject({ mobile: null, nickname: '', avatar: '', openid: null })
     expect(row.deleted_at).not.toBeNull()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { hideLoading, setStorage, showLoading, showToast } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { examError, examReply } from '@/testing/factories'
-import { examCall, http, uploadFile, type ExamOwner } from './exam'
+import { examCall, http, httpOrNull, uploadFile, type ExamOwner } from './exam'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
@@ -244,5 +244,31 @@ describe('examCall tells how a call ended', () => {
     expect(vi.mocked(showToast)).toHaveBeenCalledTimes(toasts)
     expect(page.openLogin).toHaveBeenCalledTimes(logins)
     expect(vi.mocked(showLoading)).not.toHaveBeenCalled()
+  })
+})
+
+describe('httpOrNull stops waiting where http never settles', () => {
+  test.each([
+    ['HTTP 200', { body: examReply({ n: 1 }, { code: 0 }) }, { code: 0, msg: 'ok', data: { n: 1 } }, 0, 0],
+    ['HTTP 500, toasted', { status: 500, body: examError('服务器内部错误') }, null, 1, 0],
+    ['HTTP 401, toasted with the login dialog', { status: 401, body: examError('请先登录') }, null, 1, 1],
+    ['a lost request, shown as nothing', 'fail' as const, null, 0, 0],
+  ])('%s', async (_name, reply, settled, toasts, logins) => {
+    net.on('*', /grade\/index$/, reply)
+    const page = owner()
+    expect(await httpOrNull(page, 'grade/index', { page: 1 })).toEqual(settled)
+    expect(vi.mocked(showToast)).toHaveBeenCalledTimes(toasts)
+    expect(page.openLogin).toHaveBeenCalledTimes(logins)
+    expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(1)
+  })
+
+  test('a time-out settles with null after 60000 ms', async () => {
+    vi.useFakeTimers()
+    net.on('*', /grade\/index$/, 'hang')
+    const state = track(httpOrNull(null, 'grade/index', {}))
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(state.settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(state).toEqual({ settled: true, value: null })
   })
 })

@@ -122,6 +122,20 @@ export function http<T = unknown>(
   return settle(examCall<T>(owner, path, data, { method, loading: showLoading }))
 }
 
+/**
+ * The channel as `http` makes it (loading, the toast of an error status, the login dialog on 401) for a screen that
+ * must stop waiting when no reply comes: it settles with null after an error status, a lost request or a time-out.
+ */
+export function httpOrNull<T = unknown>(
+  owner: ExamOwner | null | undefined,
+  path: string,
+  data: ExamParams = {},
+  method = 'post',
+  showLoading = true,
+): Promise<ExamReply<T> | null> {
+  return examCall<T>(owner, path, data, { method, loading: showLoading }).then((o) => (o.kind === 'reply' ? o.reply : null))
+}
+
 /** An exam call that tells how it ended, reply or not; `http` is this call for those who wait only for a reply. */
 export function examCall<T = unknown>(
   owner: ExamOwner | null | undefined,

@@ -1,6 +1,7 @@
-import { expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
+import { ref } from 'vue'
 import type { ExamPage } from '@/api/papers'
-import { useExamList } from './useExamList'
+import { loadLineOf, useExamList } from './useExamList'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -55,4 +56,32 @@ test('two scrolls to the bottom while a page is on its way ask it once', async (
   await l.reload()
   await Promise.all([l.loadMore(), l.loadMore()])
   expect(asked).toEqual([1, 2])
+})
+
+test('a page that does not come marks the list failed until the next one is asked, and arrives on the retry', async () => {
+  const replies: (ExamPage<number> | null)[] = [null, page([1], 1, true), null, page([2], 2, false)]
+  const l = useExamList<number>(async () => replies.shift() ?? null)
+  await l.reload()
+  expect([l.failed.value, l.loaded.value]).toEqual([true, false])
+  const retry = l.loadMore()
+  expect(l.failed.value).toBe(false)
+  await retry
+  expect([l.failed.value, l.list.value]).toEqual([false, [1]])
+  await l.loadMore()
+  expect([l.failed.value, l.list.value]).toEqual([true, [1]])
+  await l.loadMore()
+  expect([l.failed.value, l.list.value]).toEqual([false, [1, 2]])
+})
+
+describe('loadLineOf', () => {
+  test.each([
+    [{ loading: true, failed: true, hasMore: true, loaded: true }, 'loading'],
+    [{ loading: false, failed: true, hasMore: true, loaded: true }, 'failed'],
+    [{ loading: false, failed: false, hasMore: true, loaded: true }, ''],
+    [{ loading: false, failed: false, hasMore: false, loaded: true }, 'over'],
+    [{ loading: false, failed: false, hasMore: false, loaded: false }, 'loading'],
+  ])('%o reads %j', (flags, line) => {
+    const refs = Object.fromEntries(Object.entries(flags).map(([name, value]) => [name, ref(value)]))
+    expect(loadLineOf(refs as unknown as Parameters<typeof loadLineOf>[0]).value).toBe(line)
+  })
 })

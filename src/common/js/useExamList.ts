@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ExamPage } from '@/api/papers'
 
 /** Asks page `page` under whatever filter the caller holds now; null (or a rejection) when no page came back. */
@@ -13,6 +13,8 @@ export interface ExamList<T> {
   loading: Ref<boolean>
   /** a page arrived since the last reload */
   loaded: Ref<boolean>
+  /** the last page asked for did not come (no reply, an error status, or a reply holding no page) */
+  failed: Ref<boolean>
   /** Empties the list and asks page 1; replies to every earlier request are dropped when they arrive. */
   reload(): Promise<void>
   /** Asks the page after the last one that arrived, while the server says one exists; one request at a time. */
@@ -26,6 +28,7 @@ export function useExamList<T>(load: ExamPageLoader<T>): ExamList<T> {
   const currentPage = ref(0)
   const loading = ref(false)
   const loaded = ref(false)
+  const failed = ref(false)
   let generation = 0
   let pending: Promise<void> | null = null
 
@@ -39,6 +42,7 @@ export function useExamList<T>(load: ExamPageLoader<T>): ExamList<T> {
     if (gen !== generation) return
     pending = null
     loading.value = false
+    failed.value = !page
     if (!page) return
     list.value = n === 1 ? page.data : [...list.value, ...page.data]
     currentPage.value = page.current_page || n
@@ -48,6 +52,7 @@ export function useExamList<T>(load: ExamPageLoader<T>): ExamList<T> {
 
   function start(n: number): Promise<void> {
     loading.value = true
+    failed.value = false
     pending = fetchPage(generation, n)
     return pending
   }
@@ -69,5 +74,17 @@ export function useExamList<T>(load: ExamPageLoader<T>): ExamList<T> {
     return start(currentPage.value + 1)
   }
 
-  return { list, hasMore, currentPage, loading, loaded, reload, loadMore }
+  return { list, hasMore, currentPage, loading, loaded, failed, reload, loadMore }
+}
+
+/** What the line under a list says: loading, a page that did not come, more to come, or the end. */
+export type LoadLine = 'loading' | 'failed' | '' | 'over'
+
+export function loadLineOf(list: Pick<ExamList<unknown>, 'loading' | 'failed' | 'hasMore' | 'loaded'>): ComputedRef<LoadLine> {
+  return computed(() => {
+    if (list.loading.value) return 'loading'
+    if (list.failed.value) return 'failed'
+    if (list.hasMore.value) return ''
+    return list.loaded.value ? 'over' : 'loading'
+  })
 }

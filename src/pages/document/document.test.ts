@@ -2,6 +2,7 @@ import { expect, test, vi } from 'vitest'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { siteReply } from '@/testing/factories'
 import { mountPage } from '@/testing/mountPage'
+import { expectRetryShows } from '@/testing/loadFailed'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
@@ -37,10 +38,13 @@ test('the title changes only when the reply arrives', async () => {
 
 test.each([
   ['a refusal', { body: { code: 0, msg: '文档不存在', data: null } }],
+  ['a reply holding no document', { body: siteReply({}) }],
+  ['a page of HTML instead of JSON', { body: '<html><body>502 Bad Gateway</body></html>' }],
   ['a lost request', 'fail' as const],
-])('%s leaves the page empty', async (_name, reply) => {
+])('%s shows that the document did not come, and 重试 asks again', async (_name, reply) => {
   net.on('POST', '/api/document/content', reply)
   const app = await mountPage('/pages/document?variable=nope')
   expect(app.top().find('[data-testid="doc-title"]').exists()).toBe(false)
-  expect(app.top().find('[data-testid="doc-content"]').exists()).toBe(false)
+  await expectRetryShows(app, net, '/api/document/content', siteReply({ title: '用户协议', content: '<p>x</p>' }))
+  expect(app.top().find('[data-testid="doc-title"]').text()).toBe('用户协议')
 })

@@ -173,11 +173,32 @@ describe('the paper list', () => {
     expect(app.stack().at(-1)).toBe('/pages/paper/paper?id=2')
   })
 
-  test('a reply without data leaves the list and its loading line as they were', async () => {
-    net.on('POST', /paper\/index$/, { body: examReply(null, { code: 0, msg: 'x' }) })
+  test.each([
+    ['a reply without data', { body: examReply(null, { code: 0, msg: 'x' }) }],
+    ['an error status', { status: 500, body: { message: '服务器内部错误' } }],
+    ['a lost request', 'fail' as const],
+  ])('%s shows the failed line instead of a spinner, and its tap asks the page again', async (_name, reply) => {
+    net.on('POST', /paper\/index$/, reply)
     const app = await mountPage('/pages/paper/index')
     expect(titles(app)).toEqual([])
-    expect(app.top().find('[data-testid="load-state"]').attributes('data-state')).toBe('loading')
+    expect(app.top().find('[data-testid="load-state"]').attributes('data-state')).toBe('failed')
+    servePapers()
+    await app.top().find('[data-testid="load-state-retry"]').trigger('click')
+    await app.flush()
+    expect(paperCalls().map((b) => b.page)).toEqual([1, 1])
+    expect(titles(app)).toHaveLength(10)
+  })
+
+  test('categories that do not come leave the failed line, and its tap asks the categories and then the first page', async () => {
+    net.on('*', /cate\/filter$/, { status: 500, body: '<html>500</html>' })
+    const app = await mountPage('/pages/paper/index')
+    expect(paperCalls()).toEqual([])
+    expect(app.top().find('[data-testid="load-state"]').attributes('data-state')).toBe('failed')
+    net.exam('cate/filter', examReply(menus))
+    await app.top().find('[data-testid="load-state-retry"]').trigger('click')
+    await app.flush()
+    expect(net.callsTo('cate/filter')).toHaveLength(2)
+    expect(titles(app)).toHaveLength(10)
   })
 })
 

@@ -174,6 +174,31 @@ test('a sheet that did not come (no answer) can be loaded again with a tap, or c
   expect(app.top().find('[data-testid="paper-notice"]').exists()).toBe(false)
 })
 
+test.each([
+  ['HTTP 500', 500],
+  ['HTTP 429', 429],
+])("a sheet refused with %s says so beside the channel's toast, and 重新加载 brings it", async (_name, status) => {
+  let refuse = true
+  net.on('GET', /paper\/getExamQuestion$/, () => (refuse ? { status, body: { message: '服务繁忙' } } : { body: examReply(sheet()) }))
+  const app = await mountPage('/pages/paper/paper?id=5')
+  expect(toasts()).toContain('服务繁忙')
+  expect(app.top().find('[data-testid="paper-notice"]').text()).toContain('试卷没有加载成功，请稍后重新加载')
+  // nothing came, so 交卷 has no attempt to hand in
+  await handIn(app)
+  expect(submits()).toHaveLength(0)
+  refuse = false
+  await tap(app, '[data-testid="paper-notice"] .van-button', '重新加载')
+  expect(app.top().find('.q-title').text()).toBe('矩阵的秩(4分)')
+  expect(app.top().find('[data-testid="paper-notice"]').exists()).toBe(false)
+})
+
+test('a 401 opens the login dialog and leaves no notice', async () => {
+  net.on('GET', /paper\/getExamQuestion$/, { status: 401, body: { message: '请先登录' } })
+  const app = await mountPage('/pages/paper/paper?id=5')
+  expect(app.top().find('[data-testid="login-dialog"]').exists()).toBe(true)
+  expect(app.top().find('[data-testid="paper-notice"]').exists()).toBe(false)
+})
+
 describe('handing in', () => {
   test('sends the server start time and the answers, then shows the grade; later hand-ins are ignored', async () => {
     serve()

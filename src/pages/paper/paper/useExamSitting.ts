@@ -21,7 +21,7 @@ const LEAVE_TEXT = '您尚未交卷，离开本页面将没有成绩哦'
 const LEAVE_ROOM_TEXT = '您尚未交卷，离开本页面将没有成绩且失去本次考试资格哦'
 
 /** What the page shows above the questions while something waits. */
-export type SittingNotice = '' | 'offline' | 'offlineHandIn' | 'loadFailed' | 'staleHandIn' | 'staleFailed'
+export type SittingNotice = '' | 'offline' | 'offlineHandIn' | 'loadFailed' | 'loadRefused' | 'staleHandIn' | 'staleFailed'
 
 export function useExamSitting() {
   const { owner } = usePageInstance()
@@ -136,7 +136,8 @@ export function useExamSitting() {
   }
 
   function onSubmitQuestion(payload: AnswersPayload, rearmComponent?: () => void): void {
-    if (isSubmit.value) return
+    // no sheet came, so there is no attempt to hand in
+    if (isSubmit.value || !paper.value) return
     rearm = rearmComponent ?? null
     keepOnDevice()
     void handInNow(payload.questions)
@@ -228,7 +229,11 @@ export function useExamSitting() {
       notice.value = 'loadFailed'
       return
     }
-    if (outcome.kind === 'status') return
+    if (outcome.kind === 'status') {
+      // the channel toasted the server's message; a 401 has opened the login dialog, which restarts the app
+      if (outcome.status !== 401) notice.value = 'loadRefused'
+      return
+    }
     const reply = outcome.reply
     if (reply.code === 0) {
       utils.toast(reply.msg)

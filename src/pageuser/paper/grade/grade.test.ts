@@ -90,3 +90,19 @@ test('a refusal shows its message; a 401 opens the login dialog', async () => {
   app = await mountPage('/pageuser/paper/grade')
   expect(app.top().find('[data-testid="login-dialog"]').exists()).toBe(true)
 })
+
+test.each([
+  ['an error status', { status: 500, body: examError('服务器内部错误') }],
+  ['a lost request', 'fail' as const],
+  ['a refusal', { body: examReply(null, { code: 0, msg: '稍后再试' }) }],
+])('%s ends the loading line in a failed one, not "暂无数据", and its tap asks again', async (_name, reply) => {
+  net.on('POST', /grade\/index$/, reply)
+  const app = await mountPage('/pageuser/paper/grade')
+  expect(app.top().find('[data-testid="load-state"]').attributes('data-state')).toBe('failed')
+  expect(app.top().find('[data-testid="empty"]').exists()).toBe(false)
+  serve(1)
+  await app.top().find('[data-testid="load-state-retry"]').trigger('click')
+  await app.flush()
+  expect(cards(app)).toHaveLength(2)
+  expect(app.top().find('[data-testid="load-state"]').attributes('data-state')).toBe('over')
+})

@@ -87,6 +87,22 @@ describe('loading', () => {
     expect(byTest(app, 'signup-tips').text()).toBe(tips)
   })
 
+  test.each([
+    ['an error status', { status: 500, body: examError('服务器内部错误') }],
+    ['a lost request', 'fail' as const],
+    ['a reply holding no room', { body: examReply({ signup_log: null }) }],
+  ])('%s: the room did not come, so no sign-up is offered, and 重试 brings it', async (_name, reply) => {
+    net.on('GET', DETAIL, reply)
+    const app = await open()
+    expect(byTest(app, 'load-failed').text()).toContain('内容加载失败，请检查网络后重试')
+    expect(byTest(app, 'signup-button').exists()).toBe(false)
+    serveDetail()
+    await byTest(app, 'load-retry').trigger('click')
+    await app.flush()
+    expect(byTest(app, 'load-failed').exists()).toBe(false)
+    expect(byTest(app, 'signup-button').text()).toBe('立即报名')
+  })
+
   test('a room without make-ups; a room without a category', async () => {
     serveDetail(null, { is_makeup: false, is_makeup_text: '不可补考', cates: null })
     const app = await open()

@@ -10,11 +10,13 @@ import { maySignUpAgain, modeLooks, signupBody, signupProblem, statusClass, type
 export const BACK_AFTER_REFUSAL_MS = 2000
 
 export function useRoomDetail() {
-  const { $, http, utils } = usePageContext()
+  const { $, httpOrNull, utils } = usePageContext()
   const page = usePageInstance()
 
   const roomId = ref(0)
   const detail = shallowRef<RoomRecord | null>(null)
+  /** the last load brought no room and none is shown */
+  const loadFailed = ref(false)
   const signupLog = shallowRef<SignupRecord | null>(null)
   const examLogs = shallowRef<RoomGradeRecord[]>([])
   const examLogItem = shallowRef<RoomGradeRecord | null>(null)
@@ -57,15 +59,20 @@ export function useRoomDetail() {
   let generation = 0
   async function load(): Promise<void> {
     const mine = ++generation
-    const reply = await http('room/detail', { room_id: roomId.value }, 'get')
+    loadFailed.value = false
+    // an error status or no answer: the channel has said so (a 401 opens the login dialog)
+    const reply = await httpOrNull('room/detail', { room_id: roomId.value }, 'get')
     if (mine !== generation) return
-    if (reply.code === 0) {
+    if (reply?.code === 0) {
       utils.toast(reply.msg)
       leaveSoon()
       return
     }
-    const data = parseRoomDetail(reply.data)
-    if (!data) return
+    const data = reply && parseRoomDetail(reply.data)
+    if (!data) {
+      loadFailed.value = detail.value === null
+      return
+    }
     detail.value = data.room
     const looks = modeLooks[data.room.signup_mode]
     if (looks) {
@@ -139,6 +146,8 @@ export function useRoomDetail() {
   return {
     roomId,
     detail,
+    loadFailed,
+    load,
     signupLog,
     examLogs,
     examLogItem,

@@ -3,6 +3,7 @@ import { setStorage, showToast } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { examError, examPage, examReply, gradeRecord } from '@/testing/factories'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
+import { expectLineRetryShows } from '@/testing/loadFailed'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
@@ -83,4 +84,17 @@ test('a refusal shows its message; a 401 opens the login dialog', async () => {
   net.exam('room_grade/index', examError('请先登录'), 401)
   const app = await mountPage('/pageuser/room/grade')
   expect(app.top().find('[data-testid="login-dialog"]').exists()).toBe(true)
+})
+
+test.each([
+  ['an error status', { status: 500, body: examError('服务器内部错误') }],
+  ['a lost request', 'fail' as const],
+])('%s ends the loading line in a failed one, and its tap brings the attempts', async (_name, reply) => {
+  net.on('POST', /room_grade\/index$/, reply)
+  const app = await mountPage('/pageuser/room/grade')
+  await expectLineRetryShows(
+    app,
+    () => net.on('POST', /room_grade\/index$/, { body: examPage([roomGrade(1)]) }),
+    () => cards(app).length,
+  )
 })

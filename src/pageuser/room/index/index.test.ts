@@ -3,6 +3,7 @@ import { showToast } from '@/platform'
 import { useFakeTransport, type FakeCall } from '@/testing/fakeTransport'
 import { examPage, examReply, roomRecord } from '@/testing/factories'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
+import { expectLineRetryShows } from '@/testing/loadFailed'
 import { roomTap } from './windowRule'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
@@ -100,4 +101,17 @@ test('an empty list says "暂无数据"; a 401 shows only the toast', async () =
   const again = await mountPage('/pageuser/room/index')
   expect(toasts()).toContain('请先登录')
   expect(again.top().find('[data-testid="login-dialog"]').exists()).toBe(false)
+})
+
+test.each([
+  ['an error status', { status: 500, body: { message: '服务器内部错误' } }],
+  ['a lost request', 'fail' as const],
+])('%s ends the loading line in a failed one, and its tap brings the rooms', async (_name, reply) => {
+  net.on('POST', /room\/index$/, reply)
+  const app = await mountPage('/pageuser/room/index')
+  await expectLineRetryShows(
+    app,
+    () => serveRooms(),
+    () => cards(app).length,
+  )
 })

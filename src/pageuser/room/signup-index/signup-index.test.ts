@@ -3,6 +3,7 @@ import { setStorage } from '@/platform'
 import { useFakeTransport, type FakeCall } from '@/testing/fakeTransport'
 import { examError, examPage, roomRecord, signupRecord } from '@/testing/factories'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
+import { expectLineRetryShows } from '@/testing/loadFailed'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
@@ -83,4 +84,13 @@ test('an empty list shows the picture and "暂无数据"; a 401 opens the login 
   app = await mountPage('/pageuser/room/signup-index')
   expect(app.top().find('[data-testid="login-dialog"]').exists()).toBe(true)
   expect(cards(app)).toHaveLength(0)
+})
+
+test.each([
+  ['an error status', { status: 500, body: examError('服务器内部错误') }],
+  ['a lost request', 'fail' as const],
+])('%s ends the loading line in a failed one, and its tap brings the sign-ups', async (_name, reply) => {
+  net.on('GET', /room_signup\/index$/, reply)
+  const app = await mountPage('/pageuser/room/signup-index')
+  await expectLineRetryShows(app, serve, () => cards(app).length)
 })

@@ -4,6 +4,7 @@ import { requestPayment } from '@/platform/payment'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { siteReply } from '@/testing/factories'
 import { mountPage } from '@/testing/mountPage'
+import { expectRetryShows } from '@/testing/loadFailed'
 import { lessonAction } from './lessonTap'
 import { tabsFor } from '@/common/js/courseLayout'
 import type { LessonRecord } from '@/api/courseDetail'
@@ -112,10 +113,23 @@ describe('arrangement before and after purchase', () => {
     expect(app.top().find('.title-bar').text()).toContain('考研政治强化班')
   })
 
-  test('opened with type 0, the page loads nothing and stays blank', async () => {
+  test('opened with type 0, the page loads nothing and says the course did not come', async () => {
     const app = await open('/pages/quick_link/kc/kc_xq?id=9&type=0')
     expect(net.calls.filter((c) => c.path.startsWith('/api/curriculum'))).toHaveLength(0)
     expect(app.top().find('.course-block').exists()).toBe(false)
+    expect(app.top().find('[data-testid="load-failed"]').exists()).toBe(true)
+  })
+
+  test.each([
+    ['a refusal', { body: { code: 0, msg: '课程不存在', data: null } }],
+    ['a reply whose course has no id', { body: siteReply({ info: { name: '考研政治强化班' }, list: [] }) }],
+    ['a lost request', 'fail' as const],
+  ])('%s shows that the course did not come, and 重试 asks again', async (_name, reply) => {
+    net.on('POST', DETAILS, reply)
+    const app = await open()
+    expect(app.top().find('.course-block').exists()).toBe(false)
+    await expectRetryShows(app, net, DETAILS, details())
+    expect(app.top().find('.course-block').exists()).toBe(true)
   })
 
   test('fixed_price 0 shows one price and day 0 an unlimited validity', async () => {

@@ -3,6 +3,7 @@ import { getStorage, setStorage } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { siteReply } from '@/testing/factories'
 import { mountPage } from '@/testing/mountPage'
+import { expectRetryShows } from '@/testing/loadFailed'
 import { fakeClock } from '@/testing/videoClock'
 import { parseLessonPage, type LessonPageRecord } from '@/api/courseDetail'
 import { starsOf } from '@/common/js/stars'
@@ -12,6 +13,7 @@ import { lessonTop } from './lessonView'
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
 const net = useFakeTransport()
+const FACE = '/api/facecontrol/getData'
 
 function lessonReply(overrides: Record<string, unknown> = {}) {
   const nine05 = new Date(2026, 2, 2, 9, 5).getTime() / 1000
@@ -108,11 +110,22 @@ describe('lesson page', () => {
     expect(getStorage('video-positions')).toEqual({ 'lesson-101': 80 })
   })
 
-  test('a failed call leaves the fields empty and "暂无数据" under "资料"', async () => {
-    net.on('POST', '/api/facecontrol/getData', 'fail')
+  test.each([
+    ['a refusal', { body: { code: 0, msg: '课时不存在', data: null } }],
+    ['an error status', { status: 500, body: '<html><body>500</body></html>' }],
+    ['a lost request', 'fail' as const],
+  ])('%s shows that the lesson did not come, and 重试 brings it', async (_name, reply) => {
+    net.on('POST', FACE, reply)
     const app = await mountPage('/pageuser/quick_link/courseDetailPurchased/index?id=101&type=2')
-    await app.top().findAll('.van-tab')[1].trigger('click')
-    await app.flush()
-    expect(app.top().text()).toContain('暂无数据')
+    expect(app.top().text()).not.toContain('课堂教务')
+    await expectRetryShows(app, net, FACE, siteReply(lessonReply()))
+    expect(app.top().text()).toContain('张老师')
+    expect(app.top().text()).toContain('课堂教务')
+  })
+
+  test('opened without a type it asks nothing and says the lesson did not come', async () => {
+    const app = await mountPage('/pageuser/quick_link/courseDetailPurchased/index?id=101')
+    expect(net.calls).toHaveLength(0)
+    expect(app.top().find('[data-testid="load-failed"]').exists()).toBe(true)
   })
 })

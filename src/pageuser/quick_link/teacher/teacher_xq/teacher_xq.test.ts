@@ -3,6 +3,7 @@ import { distanceFromWindowTop, setStorage, usePageScroll } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { siteReply } from '@/testing/factories'
 import { mountPage } from '@/testing/mountPage'
+import { expectRetryShows } from '@/testing/loadFailed'
 import { moreCoursesScrollTop } from './moreCourses'
 
 const scrollTo = vi.fn()
@@ -99,6 +100,18 @@ describe('teacher profile', () => {
     await app.flush()
     expect(app.top().find('.van-tab--active').text()).toBe('课程')
     expect(scrollTo).toHaveBeenCalledWith(700, 300)
+  })
+
+  test.each([
+    ['a refusal', { body: { code: 0, msg: '讲师不存在', data: null } }],
+    ['a reply holding no teacher', { body: siteReply({ name: '王海峰' }) }],
+    ['a lost request', 'fail' as const],
+  ])('%s shows that the profile did not come, and 重试 asks again', async (_name, reply) => {
+    net.on('POST', DETAILS, reply)
+    const app = await mountPage('/pageuser/quick_link/teacher/teacher_xq?id=1')
+    expect(app.top().find('[data-testid="teacher-card"]').exists()).toBe(false)
+    await expectRetryShows(app, net, DETAILS, profile())
+    expect(app.top().find('[data-testid="teacher-card"]').exists()).toBe(true)
   })
 
   test('the back arrow goes back one page', async () => {

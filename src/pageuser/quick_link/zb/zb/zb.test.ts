@@ -4,6 +4,7 @@ import { requestPayment } from '@/platform/payment'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { siteReply } from '@/testing/factories'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
+import { expectRetryShows } from '@/testing/loadFailed'
 import PlainVideo from '@/components/video-player/plain-video.vue'
 import type { LiveLessonRecord } from '@/api/live'
 import { liveLessonAction, liveStateTag } from './liveLessonTap'
@@ -212,6 +213,19 @@ describe('live-course page', () => {
     expect(net.last('/api/curriculum/collection')?.body).toEqual({ curriculum_id: '8', event })
     expect(toastTitles()[0]).toBe(toast)
     expect(app.top().find('.buy-bar__fav .van-icon').classes()).toContain(icon)
+  })
+
+  test.each([
+    ['a refusal', { body: { code: 0, msg: '课程不存在', data: null } }],
+    ['an error status', { status: 500, body: '<html><body>500</body></html>' }],
+    ['a lost request', 'fail' as const],
+  ])('%s shows that the course did not come, without the bar, and 重试 brings it', async (_name, reply) => {
+    net.on('POST', DETAILS, reply)
+    const app = await open()
+    expect(app.top().find('.buy-bar').exists()).toBe(false)
+    await expectRetryShows(app, net, DETAILS, details())
+    expect(tabs(app)).toEqual(['详情', '目录'])
+    expect(app.top().find('.buy-bar__buy').text()).toContain('购买')
   })
 
   test('a catalogue without chapters says "暂无数据"', async () => {

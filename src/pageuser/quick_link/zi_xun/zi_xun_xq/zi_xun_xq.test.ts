@@ -3,6 +3,7 @@ import { setStorage } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { siteReply } from '@/testing/factories'
 import { mountPage } from '@/testing/mountPage'
+import { expectRetryShows } from '@/testing/loadFailed'
 
 const net = useFakeTransport()
 const DETAILS = '/api/news/details'
@@ -46,4 +47,16 @@ test('an article without a picture shows none, and one opened without id asks wi
   const app = await mountPage('/pageuser/quick_link/zi_xun/zi_xun_xq')
   expect(net.last(DETAILS)?.body).toEqual({ news_id: '' })
   expect(app.top().find('[data-testid="article-picture"]').exists()).toBe(false)
+})
+
+test.each([
+  ['a refusal', { body: { code: 0, msg: '文章不存在', data: null } }],
+  ['a reply holding neither title nor text', { body: siteReply({ createtime: '2025-01-02' }) }],
+  ['a lost request', 'fail' as const],
+])('%s shows that the article did not come, and 重试 asks again', async (_name, reply) => {
+  net.on('POST', DETAILS, reply)
+  const app = await mountPage('/pageuser/quick_link/zi_xun/zi_xun_xq?id=1')
+  expect(app.top().find('.article__body').exists()).toBe(false)
+  await expectRetryShows(app, net, DETAILS, article())
+  expect(app.top().find('.article__title').text()).toBe('考研报名即将开始')
 })

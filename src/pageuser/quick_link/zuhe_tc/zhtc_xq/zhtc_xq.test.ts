@@ -3,6 +3,7 @@ import { setStorage, showToast } from '@/platform'
 import { useFakeTransport } from '@/testing/fakeTransport'
 import { siteReply } from '@/testing/factories'
 import { mountPage, type MountedApp } from '@/testing/mountPage'
+import { expectRetryShows } from '@/testing/loadFailed'
 
 vi.mock('@/platform', async () => (await import('@/testing/uiSpies')).platformWithUiSpies())
 
@@ -62,6 +63,19 @@ describe('package page', () => {
     expect(net.last(DETAILS)?.body).toEqual({ combination_id: '1' })
     expect(app.top().find('.buy-bar__fav .van-icon').classes()).toContain('van-icon-star')
     expect(app.top().find('.buy-bar__buy').text()).toBe('已购买')
+  })
+
+  test.each([
+    ['a refusal', { body: { code: 0, msg: '套餐不存在', data: null } }],
+    ['a reply holding no package', { body: siteReply({ list: [] }) }],
+    ['a lost request', 'fail' as const],
+  ])('%s shows that the package did not come, without a bar claiming it bought, and 重试 brings it', async (_name, reply) => {
+    net.on('POST', DETAILS, reply)
+    const app = await open()
+    expect(app.top().find('.buy-bar').exists()).toBe(false)
+    await expectRetryShows(app, net, DETAILS, details())
+    expect(app.top().find('[data-testid="package-details"]').text()).toContain('政英数全程联报班')
+    expect(app.top().find('.buy-bar__buy').text()).toBe('￥3980.00 购买')
   })
 
   test('the details tab: name, validity, the cleaned description and the teachers; the title takes the name', async () => {
