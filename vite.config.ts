@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url'
 import { vantIconFontAsFile } from './build/vantIconFont.ts'
 import { precompress } from './build/precompress.ts'
 import { pagePreloads } from './build/pagePreloads.ts'
+import { appIcons } from './build/appIcons.ts'
+import { offlineApp } from './build/offlineApp.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -19,6 +21,12 @@ export default defineConfig({
     // Vant components are imported per use, so a page pulls in only the controls it shows.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     pagePreloads(src),
+    appIcons(),
+    // before precompress, which then packs the worker and the manifest too
+    offlineApp({
+      pictureDir: fileURLToPath(new URL('./server/static/img', import.meta.url)),
+      imageBase: process.env.VITE_IMGURL || '/static/img/',
+    }),
     precompress(),
   ],
   resolve: { alias: { '@': src } },

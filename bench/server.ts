@@ -1,5 +1,6 @@
-// Server figures with autocannon on loopback, on SQLite and on PostgreSQL, at the seed's size and at 100 times it;
-// each beside a bare Fastify route and a bare better-sqlite3 select behind Fastify measured in the same run.
+// Server figures with autocannon on loopback, on SQLite and on PostgreSQL, at the seed's size and at 100 times it
+// (two servers, measured back to back figure by figure); each beside a bare Fastify route and a bare better-sqlite3
+// select behind Fastify measured in the same run.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -117,40 +118,74 @@ const rpsText = (l: Load) => `${Math.round(l.rps)} req/s${l.failures ? ` (${l.fa
 
 type Figures = Map<string, Load>
 
-async function measure(base: string, bare: string, token: string): Promise<Figures> {
-  const out: Figures = new Map()
-  out.set('bare route', await load(bare + '/bare', 'GET', {}))
-  out.set('bare select', await load(bare + '/bare/select', 'GET', {}))
+/** A server under test: its address and its student's token. */
+interface Target {
+  base: string
+  token: string
+}
+
+const headersFor = (probe: Probe, t: Target): Record<string, string> => ({ ...COMPRESSED, ...(probe.auth ? { token: t.token } : {}) })
+
+/**
+ * Every figure is taken on each target in turn, back to back, so that a change of the machine's load (other work on
+ * a shared host) falls on the seed and the grown data set alike instead of on whichever was measured later.
+ */
+async function measure(targets: Target[], bare: string): Promise<Figures[]> {
+  const out: Figures[] = targets.map(() => new Map())
+  const each = async (name: string, take: (target: Target, figures: Figures) => Promise<Load>) => {
+    for (const [i, target] of targets.entries()) out[i].set(name, await take(target, out[i]))
+  }
+  // a server just started has cold code and no prepared statements: each probe runs a second on each target first
+  // (and the bare routes a second each), so the first figure taken is not the only one paying for it
+  for (const path of ['/bare', '/bare/select']) await load(bare + path, 'GET', {}, undefined, { seconds: 1 })
   for (const probe of probes) {
-    const headers: Record<string, string> = { ...COMPRESSED, ...(probe.auth ? { token } : {}) }
-    const pageOne = await load(base + probe.path, probe.method, headers, { ...probe.body, page: 1 })
-    out.set(probe.name, pageOne)
-    if (probe.pages && probe.items) {
-      const ask = (page: number) =>
-        fetch(base + probe.path + (probe.method === 'GET' ? `?page=${page}` : ''), {
-          method: probe.method,
-          headers: { 'content-type': 'application/json', ...headers },
-          body: probe.method === 'POST' ? JSON.stringify({ ...probe.body, page }) : undefined,
-        }).then((r) => r.json())
-      const first = await ask(1)
-      pageOne.rows = probe.items(first)
-      let last = Math.max(1, probe.pages(first))
-      let lastRows = probe.items(await ask(last))
-      if (last > 1 && lastRows < pageOne.rows) [last, lastRows] = [last - 1, probe.items(await ask(last - 1))]
-      const lastFull = await load(base + probe.path, probe.method, headers, { ...probe.body, page: last })
-      out.set(probe.name + ', last full page', { ...lastFull, rows: lastRows })
+    for (const t of targets) {
+      await load(t.base + probe.path, probe.method, headersFor(probe, t), { ...probe.body, page: 1 }, { seconds: 1 })
     }
   }
-  out.set('course list, no compression', await load(base + '/api/curriculum/index', 'POST', {}, { sort: 'weigh', page: 1 }))
-  out.set('index.html', await load(base + '/pages/index/index', 'GET', COMPRESSED))
+  // the bare figures beside each target's, for its ratios
+  await each('bare route', () => load(bare + '/bare', 'GET', {}))
+  await each('bare select', () => load(bare + '/bare/select', 'GET', {}))
+  for (const probe of probes) {
+    const headersOf = (t: Target) => headersFor(probe, t)
+    await each(probe.name, (t) => load(t.base + probe.path, probe.method, headersOf(t), { ...probe.body, page: 1 }))
+    if (probe.pages && probe.items) {
+      const ask = (t: Target, page: number) =>
+        fetch(t.base + probe.path + (probe.method === 'GET' ? `?page=${page}` : ''), {
+          method: probe.method,
+          headers: { 'content-type': 'application/json', ...headersOf(t) },
+          body: probe.method === 'POST' ? JSON.stringify({ ...probe.body, page }) : undefined,
+        }).then((r) => r.json())
+      await each(probe.name + ', last full page', async (t, figures) => {
+        const first = await ask(t, 1)
+        const pageOneRows = probe.items!(first)
+        figures.get(probe.name)!.rows = pageOneRows
+        let last = Math.max(1, probe.pages!(first))
+        let lastRows = probe.items!(await ask(t, last))
+        if (last > 1 && lastRows < pageOneRows) [last, lastRows] = [last - 1, probe.items!(await ask(t, last - 1))]
+        const lastFull = await load(t.base + probe.path, probe.method, headersOf(t), { ...probe.body, page: last })
+        return { ...lastFull, rows: lastRows }
+      })
+    }
+  }
+  await each('course list, no compression', (t) => load(t.base + '/api/curriculum/index', 'POST', {}, { sort: 'weigh', page: 1 }))
+  await each('index.html', (t) => load(t.base + '/pages/index/index', 'GET', COMPRESSED))
   // a health check while 10 memory runs are in flight
   const memory = probes.find((p) => p.name === 'memory run')!
-  const busy = load(base + memory.path, 'POST', { ...COMPRESSED, token }, memory.body, { connections: 10, seconds: SECONDS + 1 })
-  await new Promise((resolve) => setTimeout(resolve, 500))
-  out.set('health during 10 memory runs', await load(base + '/healthz', 'GET', {}, undefined, { connections: 1, seconds: SECONDS - 0.5 }))
-  await busy
+  await each('health during 10 memory runs', async (t) => {
+    const busy = load(t.base + memory.path, 'POST', { ...COMPRESSED, token: t.token }, memory.body, {
+      connections: 10,
+      seconds: SECONDS + 1,
+    })
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    const health = await load(t.base + '/healthz', 'GET', {}, undefined, { connections: 1, seconds: SECONDS - 0.5 })
+    await busy
+    return health
+  })
   return out
 }
+
+const FACTORS = [1, 100] as const
 
 export async function run(ctx: BenchContext) {
   const dir = mkdtempSync(join(tmpdir(), 'brantova-server-bench-'))
@@ -161,31 +196,32 @@ export async function run(ctx: BenchContext) {
   try {
     await waitFor(bareBase + '/bare')
     for (const kind of ['sqlite', 'postgres'] as const) {
-      const byScale = new Map<number, Figures>()
-      for (const factor of [1, 100]) {
-        const db = factor === 1 && kind === 'sqlite' ? seedDb : await prepareDatabase(kind, factor, dir)
-        const port = basePort + 1
-        const server = startProcess(['server/main.ts'], {
-          PORT: String(port),
+      // the seed and the grown data set each on a server of its own, both running while they are measured
+      const dbs = [kind === 'sqlite' ? seedDb : await prepareDatabase(kind, FACTORS[0], dir), await prepareDatabase(kind, FACTORS[1], dir)]
+      const targets = dbs.map((db, i) => ({ base: `http://127.0.0.1:${basePort + 1 + i}`, token: db.token }))
+      const servers = dbs.map((db, i) =>
+        startProcess(['server/main.ts'], {
+          PORT: String(basePort + 1 + i),
           HOST: '127.0.0.1',
           DEV_MODE: '1',
           // a PostgreSQL database asks for the key every instance on it shares, in dev mode too
           MEDIA_SECRET: 'bench-media-secret-0123456789',
           PUBLIC_DIR: ctx.distDir,
           DATABASE_URL: db.url,
-          OSS_DIR: join(dir, 'oss'),
+          OSS_DIR: join(dir, `oss-${i}`),
           LOG_LEVEL: 'info',
-        })
-        try {
-          await waitFor(`http://127.0.0.1:${port}/healthz`)
-          byScale.set(factor, await measure(`http://127.0.0.1:${port}`, bareBase, db.token))
-        } finally {
-          await stop(server)
-          await db.drop()
-        }
-        report(kind, factor, byScale.get(factor)!)
+        }),
+      )
+      try {
+        for (const t of targets) await waitFor(t.base + '/healthz')
+        const [seedSize, grown] = await measure(targets, bareBase)
+        report(kind, FACTORS[0], seedSize)
+        report(kind, FACTORS[1], grown)
+        compareScales(kind, seedSize, grown)
+      } finally {
+        for (const server of servers) await stop(server)
+        for (const db of dbs) await db.drop()
       }
-      compareScales(kind, byScale.get(1)!, byScale.get(100)!)
     }
   } finally {
     await stop(bare)

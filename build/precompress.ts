@@ -23,14 +23,19 @@ export function precompress(): Plugin {
     configResolved(resolved) {
       config = resolved
     },
-    closeBundle() {
-      for (const file of filesUnder(config.build.outDir)) {
-        if (!COMPRESSIBLE.test(file)) continue
-        const content = readFileSync(file)
-        if (content.length < MIN_BYTES) continue
-        writeFileSync(file + '.br', brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
-        writeFileSync(file + '.gz', gzipSync(content, { level: 9 }))
-      }
+    // after every other plugin's own closing step, so files written there (the service worker) are packed too
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of filesUnder(config.build.outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue
+          const content = readFileSync(file)
+          if (content.length < MIN_BYTES) continue
+          writeFileSync(file + '.br', brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+          writeFileSync(file + '.gz', gzipSync(content, { level: 9 }))
+        }
+      },
     },
   }
 }

@@ -57,6 +57,8 @@ async function endRun(page: Page) {
   await bar(page, '结束练习').click()
   await page.getByRole('button', { name: '确定退出' }).click()
   await expect.poll(async () => (await pageStack(page)).at(-1)).toMatch(/^\/pageuser\/train\/index/)
+  // the stack changes at once and the browser's history follows; an address opened before it has would be undone
+  await expect(page).toHaveURL(/\/pageuser\/train\/index\?/)
 }
 
 /** Walks a list shown by the question component until the question with this title is on screen. */

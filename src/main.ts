@@ -9,4 +9,6 @@ startApp({
   launch: () => restart('/pages/index/startPage'),
   onShow: () => onAppShown(),
   paymentStandInBase: ajax_url,
+  // written by the build (build/offlineApp.ts); the dev server has none
+  serviceWorker: import.meta.env.PROD ? '/sw.js' : undefined,
 })

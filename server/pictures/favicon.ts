@@ -1,34 +1,11 @@
 // The site's own icon: an open book in white on the school's blue, as an ICO holding one PNG.
-import { Canvas, hex, polygon, roundRect, union } from './canvas'
-import { encodePng } from './png'
+import { appIconPng } from './appIcon.ts'
 
 const SIZE = 48
 
-function iconPng(): Buffer {
-  const c = new Canvas(SIZE, SIZE)
-  c.fill(roundRect(1, 1, SIZE - 1, SIZE - 1, 10), hex('#0B8DEB'))
-  const u = (v: number) => (v * SIZE) / 100
-  const book = union(
-    polygon([
-      [u(16), u(28)],
-      [u(47), u(34)],
-      [u(47), u(78)],
-      [u(16), u(72)],
-    ]),
-    polygon([
-      [u(53), u(34)],
-      [u(84), u(28)],
-      [u(84), u(72)],
-      [u(53), u(78)],
-    ]),
-  )
-  c.fill(book, hex('#ffffff'))
-  return encodePng(SIZE, SIZE, c.pixels)
-}
-
 /** An ICO file of one 48×48 PNG image (every current browser reads PNG inside ICO). */
 export function faviconIco(): Buffer {
-  const png = iconPng()
+  const png = appIconPng(SIZE)
   const header = Buffer.alloc(22)
   header.writeUInt16LE(0, 0) // reserved
   header.writeUInt16LE(1, 2) // an icon

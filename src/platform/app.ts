@@ -55,9 +55,11 @@ export interface StartOptions {
   onShow?: () => void
   /** the site the payment stand-in asks for orders and confirmations ('' = this origin) */
   paymentStandInBase?: string
+  /** the service worker's address; none in development, where the files change under it */
+  serviceWorker?: string
 }
 
-export function startApp({ el, pages, launch, onShow, paymentStandInBase = '' }: StartOptions): App {
+export function startApp({ el, pages, launch, onShow, paymentStandInBase = '', serviceWorker }: StartOptions): App {
   configurePaymentStandIn({ base: paymentStandInBase })
   const shell = createShell(pages)
   const offShow = onShow ? onAppShow(onShow) : undefined
@@ -79,10 +81,23 @@ export function startApp({ el, pages, launch, onShow, paymentStandInBase = '' }:
   if (visible()) setAppVisible(true, true)
   else setAppVisible(false)
 
+  if (serviceWorker) afterFirstScreen(() => import('./serviceWorker').then((worker) => worker.registerServiceWorker(serviceWorker)))
+
   app.onUnmount(() => {
     document.removeEventListener('visibilitychange', onVisibility)
     offShow?.()
     shell.dispose()
   })
   return app
+}
+
+/** Runs work that the first screen does not need once the page has loaded and the browser is idle. */
+function afterFirstScreen(work: () => Promise<unknown>) {
+  const run = () => {
+    const start = () => void work().catch((error) => console.error(error))
+    if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 3000 })
+    else setTimeout(start, 1000)
+  }
+  if (document.readyState === 'complete') run()
+  else window.addEventListener('load', run, { once: true })
 }

@@ -1,3 +1,5 @@
+import { reportServerReply } from './network'
+
 export const DEFAULT_TIMEOUT = 60000
 
 export interface HttpRequest {
@@ -164,7 +166,17 @@ function timed<T>(r: { timeout?: number; signal?: AbortSignal }, run: (signal: A
 }
 
 export function request(r: HttpRequest): Promise<HttpResponse> {
-  return timed(r, (signal) => transport.request({ ...r, signal }))
+  return timed(r, (signal) => transport.request({ ...r, signal })).then(
+    (response) => {
+      reportServerReply(true)
+      return response
+    },
+    (error: unknown) => {
+      // a request its caller called off says nothing about the server
+      if (!r.signal?.aborted) reportServerReply(false)
+      throw error
+    },
+  )
 }
 
 export function upload(r: UploadRequest): Promise<HttpResponse> {

@@ -1,4 +1,4 @@
-import { getCurrentInstance, onUnmounted } from 'vue'
+import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 
 type Listener = (online: boolean) => void
 
@@ -21,7 +21,10 @@ function set(next: boolean) {
 function listen() {
   if (listening || typeof window === 'undefined') return
   listening = true
-  window.addEventListener('online', () => set(true))
+  window.addEventListener('online', () => {
+    unreachable.value = false
+    set(true)
+  })
   window.addEventListener('offline', () => set(false))
 }
 
@@ -38,4 +41,17 @@ export function onNetworkChange(fn: Listener): () => void {
   const off = () => void listeners.delete(fn)
   if (getCurrentInstance()) onUnmounted(off)
   return off
+}
+
+const unreachable = ref(false)
+
+/**
+ * Whether the last request found no server at all (no reply, or none within its time-out): a network that is there
+ * but reaches nothing. Any reply, whatever its status, and the network coming back clear it.
+ */
+export const serverUnreachable: Readonly<Ref<boolean>> = unreachable
+
+/** Told by the HTTP layer after each request: whether it had a reply. */
+export function reportServerReply(replied: boolean): void {
+  unreachable.value = !replied
 }
