@@ -40,6 +40,8 @@ async function practiseCategory(page: Page, shot: (name: string) => Promise<void
   await journeyShot(page, 'bank-result', { keepOverlays: true })
   await page.getByRole('button', { name: '确定退出' }).click()
   await expectTop(page, /^\/pageuser\/train\/index\?/)
+  // the stack changes at once and the browser's history follows: an address opened before it has would be undone
+  await expect(page).toHaveURL(/\/pageuser\/train\/index\?/)
   return wrong
 }
 
