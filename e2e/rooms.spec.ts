@@ -99,7 +99,8 @@ test('a "NORMAL" room: listed, signed up, its exam started, handed in, found in 
   await topPage(page).getByTestId('exam-log').click()
   await expect(page.getByTestId('exam-log-dialog')).toContainText('是否补考否')
   await shot(page, 'attempt-dialog')
-  await page.getByRole('button', { name: '关闭' }).click()
+  // the dialog's own button (its close mark and the overlay behind are named "关闭" too)
+  await page.getByRole('dialog', { name: '考试记录' }).locator('.van-button', { hasText: '关闭' }).click()
 
   // "我的考试": the attempt, then the room's ranking with this student among the demo students
   await page.goto('/pages/user/user')

@@ -2,6 +2,7 @@ import { restart, startApp } from '@/platform'
 import { pageTable } from './pageTable'
 import { onAppShown } from './appObject'
 import { ajax_url } from './static/settings'
+import './assets/css/theme.css'
 
 startApp({
   el: '#app',

@@ -2,6 +2,7 @@
 export { buildUrl, parseUrl, type ParsedAddress, type Query, type QueryInput } from './address'
 export { push, replace, restart, switchTab, back, getPages, preloadPage } from './navigation'
 export { afterNextPaint, prefetchImage } from './frames'
+export { vTabStrip } from './tabStrip'
 export type { PageInstance, PageOwner } from './pageRuntime'
 export {
   onPageLoad,

@@ -52,6 +52,17 @@ describe('modal', () => {
       expect.objectContaining({ message: '确定退出登录吗？', showCancelButton: true, cancelButtonText: '取消', confirmButtonText: '确定' }),
     )
   })
+
+  test.each([
+    ['its title', { title: '提示', content: '是否确认注销账号？' }, '提示'],
+    ['its text when it has no title', { content: '确定退出登录吗？' }, '确定退出登录吗？'],
+  ])('the dialog is named by %s, not by a reference to no element', async (_name, options, label) => {
+    vi.mocked(vant.showDialog).mockResolvedValue('confirm' as never)
+    await showModal(options)
+    const passed = vi.mocked(vant.showDialog).mock.lastCall![0] as Record<string, unknown>
+    expect(passed['aria-label']).toBe(label)
+    expect('aria-labelledby' in passed && passed['aria-labelledby'] === undefined).toBe(true)
+  })
 })
 
 describe('action sheet', () => {

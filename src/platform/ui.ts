@@ -45,6 +45,8 @@ export function showToast({ title, icon = 'none', duration = 2000, mask = false,
     icon: image,
     duration,
     forbidClick: mask,
+    // a passing message, read out without taking the focus (Vant draws it as an unnamed dialog)
+    ...({ role: 'status', 'aria-live': 'polite' } as object),
     onClose: () => {
       if (showing === 'toast') showing = null
     },
@@ -96,6 +98,8 @@ export function showModal({
         cancelButtonColor: cancelColor,
         confirmButtonText: confirmText,
         confirmButtonColor: confirmColor,
+        // Vant names the dialog by an aria-labelledby holding the title's text, not an element's id: name it directly
+        ...({ 'aria-labelledby': undefined, 'aria-label': title || content } as object),
       }).then(
         () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),

@@ -22,6 +22,15 @@ describe('formatRichText', () => {
     expect(out).toContain('src="a.png"')
   })
 
+  test.each([
+    ['no description', '<img src="a.png">', ['']],
+    ['its own description', '<img alt="示意图" src="a.png"><IMG src="b.png">', ['示意图', '']],
+  ])('a picture with %s keeps it, one without gets an empty one', (_name, html, alts) => {
+    const box = document.createElement('div')
+    box.innerHTML = formatRichText(html)
+    expect(Array.from(box.querySelectorAll('img')).map((img) => img.getAttribute('alt'))).toEqual(alts)
+  })
+
   test('a div width becomes max-width while its colour stays', () => {
     expect(formatRichText('<div style="width:300px;color:red;">x</div>')).toBe('<div style="max-width:100%;color:red;">x</div>')
   })

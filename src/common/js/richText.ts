@@ -37,6 +37,13 @@ const SELF_CLOSING_BR = /<br\b[^>]*\/>/gi
 const IMG_NAME = /<img\b/gi
 const IMG_STYLE = 'style="max-width:100%;height:auto;display:block;margin:0px auto;"'
 
+const ALT_ATTR = /\salt\s*=/i
+
+// The server's pictures come with no description; an empty one is read as decoration, not as the file's address.
+function withAlt(tag: string): string {
+  return ALT_ATTR.test(tag) ? tag : tag.replace(/^<img\b/i, '<img alt=""')
+}
+
 // Only `width` itself is capped; border-width, min-width and max-width keep their values.
 function capWidth(style: string): string {
   return style
@@ -56,7 +63,7 @@ function capWidth(style: string): string {
 export function formatRichText(html: unknown): string {
   const text = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html)
   const shaped = text
-    .replace(IMG_TAG, (tag) => tag.replace(IMG_SIZE_ATTR, ''))
+    .replace(IMG_TAG, (tag) => withAlt(tag.replace(IMG_SIZE_ATTR, '')))
     .replace(STYLE_ATTR, (_match, space: string, style: string) => `${space}style="${capWidth(style)}"`)
     .replace(SELF_CLOSING_BR, '')
     .replace(IMG_NAME, (name) => `${name} ${IMG_STYLE}`)

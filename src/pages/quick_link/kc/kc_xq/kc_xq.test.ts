@@ -97,6 +97,8 @@ describe('arrangement before and after purchase', () => {
     const app = await open()
     expect(tabs(app)).toEqual(expectedTabs)
     expect(app.top().find('.buy-bar__buy').text()).toBe(button)
+    // the bought button does nothing, so it is no active control
+    expect(app.top().find('.buy-bar__buy').attributes('disabled')).toBe(isShop === 1 ? '' : undefined)
     expect(net.callsTo(MATERIALS)).toHaveLength(materialsAsked ? 1 : 0)
     expect(app.top().find('.course-block__list-price').classes('course-block__list-price--struck')).toBe(isShop === 1)
     expect(app.top().text()).toContain('购买人数:15')
