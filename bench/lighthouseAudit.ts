@@ -25,7 +25,7 @@ export const auditedPages: AuditedPage[] = [
   { name: 'practice page', path: '/pageuser/train/train?cateId=201&cateName=&mode=random', login: true },
 ]
 
-export type Category = 'performance' | 'accessibility'
+export type Category = 'performance' | 'accessibility' | 'best-practices'
 
 export interface AuditResult {
   scores: Partial<Record<Category, number>>
@@ -33,6 +33,8 @@ export interface AuditResult {
   value(id: string): number
   /** ids and titles of the accessibility audits that failed */
   failedAccessibility: string[]
+  /** ids and titles of the best-practice audits that failed */
+  failedBestPractices: string[]
 }
 
 /** A port nobody listens on now, for Chromium's debugging port (several runs may share one machine). */
@@ -143,10 +145,19 @@ export async function auditPages(
       if (!lhr) throw new Error(`Lighthouse gave no result for ${audited.path}`)
       const scores: AuditResult['scores'] = {}
       for (const category of categories) scores[category] = Math.round((lhr.categories[category]?.score ?? 0) * 100)
-      const failedAccessibility = (lhr.categories.accessibility?.auditRefs ?? [])
-        .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
-        .map((ref) => `${ref.id} (${lhr.audits[ref.id].title})`)
-      results.push([audited, { scores, value: (id) => lhr.audits[id]?.numericValue ?? NaN, failedAccessibility }])
+      const failedIn = (category: Category) =>
+        (lhr.categories[category]?.auditRefs ?? [])
+          .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
+          .map((ref) => `${ref.id} (${lhr.audits[ref.id].title})`)
+      results.push([
+        audited,
+        {
+          scores,
+          value: (id) => lhr.audits[id]?.numericValue ?? NaN,
+          failedAccessibility: failedIn('accessibility'),
+          failedBestPractices: failedIn('best-practices'),
+        },
+      ])
     }
   } finally {
     await context.close()

@@ -50,6 +50,21 @@ async function counts(page: Page, cdp: CDPSession): Promise<{ elements: number; 
   return { elements, detached: out, heapMb: heap / 1024 / 1024 }
 }
 
+/**
+ * The counts once pictures of closed pages have stopped arriving: a picture still loading keeps its element alive
+ * until it has come, which is the network's doing, not a page kept by the app.
+ */
+async function settledCounts(page: Page, cdp: CDPSession): Promise<Awaited<ReturnType<typeof counts>>> {
+  let last = await counts(page, cdp)
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(500)
+    const next = await counts(page, cdp)
+    if (next.detached.pages === last.detached.pages && next.detached.nodes === last.detached.nodes) return next
+    last = next
+  }
+  return last
+}
+
 const stackDepth = (page: Page) => page.locator('[data-page-route]').count()
 
 async function waitForDepth(page: Page, depth: number): Promise<void> {
@@ -101,8 +116,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     const started = Date.now()
     for (let pushed = 0; pushed < PUSHES; pushed += MAX_DEPTH - 1) await round(Math.min(MAX_DEPTH - 1, PUSHES - pushed))
     const elapsed = Date.now() - started
-    await page.waitForTimeout(500)
-    const after = await counts(page, cdp)
+    const after = await settledCounts(page, cdp)
     record(
       `push and back of ${PUSHES} pages (${elapsed} ms): document elements, before → after`,
       `${before.elements} → ${after.elements}`,
