@@ -62,6 +62,8 @@ test('a paper from the list: answered, reloaded, handed in offline, graded when 
   await expect(result).toContainText('试卷总分')
   await expect(result).toContainText('题目数量14')
   await expect(result).toContainText(/考生昵称学员\d{4}/)
+  // other tests' students sit this paper too: the ranking is looked at for this one
+  const nickname = /学员\d{4}/.exec((await result.textContent()) ?? '')![0]
   await shot(page, 'result')
 
   // its wrong questions, through the wrong-question page with this attempt's ids
@@ -84,7 +86,7 @@ test('a paper from the list: answered, reloaded, handed in offline, graded when 
   const rank = topPage(page)
   await expect(rank.getByTestId('podium-first')).not.toContainText('暂无')
   await expect(rank.getByTestId('rank-stats')).toContainText(/\d+人/)
-  await expect(rank.locator('.podium__name, .rank-row__name').filter({ hasText: /学员\d{4}/ })).toHaveCount(1)
+  await expect(rank.locator('.podium__name, .rank-row__name').filter({ hasText: nickname })).toHaveCount(1)
   await shot(page, 'rank')
 
   await page.goto('/pageuser/paper/log')

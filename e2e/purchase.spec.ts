@@ -1,19 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { bindWechat, loginAsNewStudent, pageStack, storedToken, topPage } from './helpers'
+import { bindWechat, loginAsNewStudent, pageStack, pricedRecordedCourses, storedToken, topPage } from './helpers'
 
 const shots = 'test-results/screens'
-
-/** The names of recorded courses with a price, as the server lists them. */
-async function pricedRecordedCourses(page: Page): Promise<Set<string>> {
-  const names = new Set<string>()
-  for (let p = 1; p <= 5; p++) {
-    const reply = await page.request.post('/api/curriculum/index', { data: { type: 1, page: p } })
-    const list = ((await reply.json()).data?.list ?? []) as Array<{ name: string; discount_price: string }>
-    for (const c of list) if (Number(c.discount_price) > 0) names.add(c.name)
-    if (list.length === 0) break
-  }
-  return names
-}
 
 /** The top page's video element, read in the page. */
 function video(page: Page) {

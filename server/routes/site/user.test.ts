@@ -132,12 +132,20 @@ describe('profile', () => {
 })
 
 describe('changing the mobile', () => {
-  test('moves the account to the new number after its own code', async () => {
-    const { token } = await smsLogin()
+  test('moves the account to the new number after its own code: the new number logs in to it, the old one to a new account', async () => {
+    const before = await smsLogin()
     const mobile = newMobile()
-    const captcha = await codeFor(mobile, 'changemobile', token)
-    expect((await post('/api/user/changemobile', token, { mobile, captcha })).json()).toMatchObject({ code: 1 })
-    expect((await me(token)).data.uerinfo.mobile).toBe(mobile)
+    const captcha = await codeFor(mobile, 'changemobile', before.token)
+    expect((await post('/api/user/changemobile', before.token, { mobile, captcha })).json()).toMatchObject({ code: 1 })
+    expect((await me(before.token)).data.uerinfo.mobile).toBe(mobile)
+
+    // past the resend interval of both numbers' last codes
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    expect((await smsLogin(mobile)).id).toBe(before.id)
+    const again = await smsLogin(before.mobile)
+    expect(again.id).not.toBe(before.id)
+    expect((await me(again.token)).data.uerinfo.mobile).toBe(before.mobile)
   })
 
   test('refuses a number that another account holds', async () => {
