@@ -8,6 +8,7 @@ import { migrateToLatest } from '../server/migrations'
 import { confirmPayment, placeOrder } from '../server/repositories/orders'
 import { seed } from '../server/seed'
 import type { BenchContext } from './context'
+import { record } from './results'
 
 const ORDERS = 300
 
@@ -51,8 +52,9 @@ async function confirmationsPerSecond(mode: 'NORMAL' | 'FULL'): Promise<number> 
 export async function run(_ctx: BenchContext) {
   const normal = await confirmationsPerSecond('NORMAL')
   const full = await confirmationsPerSecond('FULL')
-  console.log(`paid-order confirmations, synchronous = NORMAL: ${normal.toFixed(0)}/s`)
-  console.log(
-    `paid-order confirmations, synchronous = FULL (in use): ${full.toFixed(0)}/s (${((1 - full / normal) * 100).toFixed(0)}% fewer)`,
+  record('paid-order confirmations, SQLite synchronous = NORMAL', `${normal.toFixed(0)}/s`)
+  record(
+    'paid-order confirmations, SQLite synchronous = FULL (in use)',
+    `${full.toFixed(0)}/s (${((1 - full / normal) * 100).toFixed(0)}% fewer)`,
   )
 }

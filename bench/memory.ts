@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import type { BenchContext } from './context'
+import { record } from './results'
 
 const BURST = 100
 const MB = 1024 * 1024
@@ -91,8 +92,13 @@ export async function run(_ctx: BenchContext) {
     const counts = Object.entries(statuses.reduce<Record<number, number>>((c, s) => ({ ...c, [s]: (c[s] ?? 0) + 1 }), {}))
       .map(([status, n]) => `${n}× ${status === '0' ? 'closed' : status}`)
       .join(', ')
-    console.log(`server memory at rest: ${atRest.toFixed(0)} MB RSS`)
-    console.log(`after ${BURST} oversized requests (${counts}): ${after.toFixed(0)} MB RSS, peak ${peak.toFixed(0)} MB`)
+    record('server memory at rest', `${atRest.toFixed(0)} MB RSS`)
+    record(
+      `server memory after ${BURST} oversized requests (${counts})`,
+      `${after.toFixed(0)} MB RSS, peak ${peak.toFixed(0)} MB`,
+      'within 10% of at rest',
+      after <= atRest * 1.1,
+    )
   } finally {
     server.kill('SIGTERM')
     rmSync(dir, { recursive: true, force: true })

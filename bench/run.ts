@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchChromium, type BenchContext } from './context'
-import { printTable } from './results'
+import { printTable, record } from './results'
 
 const port = Number(process.env.BENCH_PORT ?? 8091)
 
@@ -53,9 +53,18 @@ try {
     .sort((a, b) => (a === 'start.ts' ? -1 : b === 'start.ts' ? 1 : a.localeCompare(b)))
     .filter((f) => only.length === 0 || only.includes(f.replace(/\.ts$/, '')))
   for (const file of benches) {
-    console.log(`\n# ${file.replace(/\.ts$/, '')}`)
-    const mod = (await import(`./${file}`)) as { run(ctx: BenchContext): Promise<void> }
-    await mod.run(ctx)
+    const mod = (await import(`./${file}`)) as { run?: (ctx: BenchContext) => Promise<void> }
+    // the modules benches share (Lighthouse runs, phone limits, …) have no `run` of their own
+    if (typeof mod.run !== 'function') continue
+    const name = file.replace(/\.ts$/, '')
+    console.log(`\n# ${name}`)
+    try {
+      await mod.run(ctx)
+    } catch (error) {
+      // one bench that breaks is a row of the table, not the loss of every other figure
+      console.error(error)
+      record(`${name}: the bench itself failed`, String(error instanceof Error ? error.message : error).slice(0, 120), 'runs', false)
+    }
   }
   printTable()
 } finally {
