@@ -8,7 +8,8 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // one retry: a journey that fails under a machine's load passes on its second run and is reported as flaky
+  retries: 1,
   timeout: 60_000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -68,6 +68,8 @@ if (process.env.SKIP_E2E === '1') {
   const ok = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file })
   const report = readReport<PlaywrightReport>(file)
   shares.push(runnerCounts(ok, report && playwrightCounts(report)))
+  // a browser test that failed once and passed on its retry counts as passed, but is named so it is not forgotten
+  if (report?.stats.flaky) console.log(`\n(${report.stats.flaky} browser test(s) passed only on their retry: marked "flaky" above)`)
 }
 
 const total = addCounts(shares)
