@@ -95,3 +95,22 @@ test('a random run is opened with a seed of its own, so opening it again draws t
   expect(Number(seed)).toBeLessThanOrEqual(2147483647)
   expect(net.last('question/train')?.body).toMatchObject({ mode: 'random', seed: Number(seed) })
 })
+
+test('a double tap opens one run, and a tap right after coming back from a run opens the next', async () => {
+  net.on('POST', /question\/train$/, (call) => ({
+    body: (call.body as { page?: number }).page
+      ? examReply({ total: 0, current_page: 1, last_page: 1, data: [] })
+      : examReply({ total: 100 }),
+  }))
+  const app = await mountPage('/pageuser/train/index?id=301&page=train')
+  const start = button(app)
+  await start.trigger('click')
+  await start.trigger('click')
+  await app.flush()
+  expect(app.stack()).toHaveLength(2)
+  await app.back()
+  await app.flush()
+  await button(app).trigger('click')
+  await app.flush()
+  expect(app.stack()).toHaveLength(2)
+})
